@@ -1,0 +1,137 @@
+/**
+ * The demo app server over HTTP: "/api/v1/…" endpoints, uploaded files, an object-storage
+ * stand-in, and (with DEMO_STATIC_DIR) the built app itself, all on one local address.
+ *
+ *   PORT (8787), HOST (127.0.0.1), DEMO_STATIC_DIR, DEMO_SMS_TEST_MODE ("0" turns it off)
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { createDemoServer } from './index.ts';
+
+const port = Number(process.env.PORT ?? 8787);
+const host = process.env.HOST ?? '127.0.0.1';
+const staticDir = process.env.DEMO_STATIC_DIR ? resolve(process.env.DEMO_STATIC_DIR) : '';
+const log = (line: string) => console.log(`[demo-server] ${line}`);
+const demo = createDemoServer({ smsTestMode: process.env.DEMO_SMS_TEST_MODE !== '0', log });
+
+const MAX_BODY = 600 * 1024 * 1024;
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+};
+
+async function body(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += chunk.length;
+    if (size > MAX_BODY) throw new Error('body too large');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+function send(res: ServerResponse, status: number, payload: unknown, type = 'application/json; charset=utf-8') {
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+  res.end(typeof payload === 'string' || payload instanceof Uint8Array ? payload : JSON.stringify(payload));
+}
+
+async function readForm(req: IncomingMessage, raw: Buffer) {
+  const request = new Request('http://local/', { method: 'POST', headers: { 'content-type': req.headers['content-type'] ?? '' }, body: new Uint8Array(raw) });
+  return request.formData();
+}
+
+async function api(req: IncomingMessage, res: ServerResponse, url: URL) {
+  const path = url.pathname.slice('/api'.length);
+  const raw = req.method === 'POST' ? await body(req) : Buffer.alloc(0);
+  let params: Record<string, any> = Object.fromEntries(url.searchParams);
+  let file;
+  const type = String(req.headers['content-type'] ?? '');
+  if (type.startsWith('multipart/form-data')) {
+    const form = await readForm(req, raw);
+    for (const [k, v] of form.entries()) {
+      if (typeof v === 'string') params[k] = v;
+      else file = { name: v.name, type: v.type, data: new Uint8Array(await v.arrayBuffer()) };
+    }
+  } else if (raw.length) {
+    try {
+      params = { ...params, ...JSON.parse(raw.toString('utf8')) };
+    } catch {
+      return send(res, 400, { code: 0, msg: '请求格式错误', data: [] });
+    }
+  }
+  const headers: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(req.headers)) headers[k.toLowerCase()] = Array.isArray(v) ? v[0] : v;
+  // Header names arrive in lower case; handlers read the settle-in pair as Storeid / Userid.
+  headers.Storeid = headers.storeid;
+  headers.Userid = headers.userid;
+  const reply = await demo.handle({ method: req.method === 'GET' ? 'GET' : 'POST', path, params, headers, file });
+  send(res, 200, reply);
+}
+
+/** Object-storage stand-in: takes a signed form with the file and keeps it under its key. */
+async function oss(req: IncomingMessage, res: ServerResponse) {
+  const form = await readForm(req, await body(req));
+  const key = String(form.get('key') ?? '');
+  const file = form.get('file');
+  if (!key || !/^[\w./-]+$/.test(key) || key.includes('..') || !file || typeof file === 'string') return send(res, 400, 'bad form', 'text/plain');
+  demo.state.files.set(key, { type: file.type || 'application/octet-stream', data: new Uint8Array(await file.arrayBuffer()) });
+  send(res, 200, '', 'text/plain');
+}
+
+async function serveStatic(res: ServerResponse, pathname: string) {
+  if (!staticDir) return send(res, 404, 'not found', 'text/plain');
+  const safe = normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
+  let file = join(staticDir, safe);
+  if (!file.startsWith(staticDir)) return send(res, 403, 'forbidden', 'text/plain');
+  try {
+    if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
+  } catch {
+    file = join(staticDir, 'index.html');
+  }
+  try {
+    const data = await readFile(file);
+    const immutable = file.includes(`${join(staticDir, 'assets')}`);
+    res.writeHead(200, {
+      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    res.end(data);
+  } catch {
+    send(res, 404, 'not found', 'text/plain');
+  }
+}
+
+const server = createServer(async (req, res) => {
+  const url = new URL(req.url ?? '/', 'http://local');
+  try {
+    if (url.pathname.startsWith('/api/v1/')) return await api(req, res, url);
+    if (url.pathname === '/__demo/reset' && req.method === 'POST') {
+      demo.reset();
+      return send(res, 200, { ok: true });
+    }
+    if (url.pathname === '/oss' && req.method === 'POST') return await oss(req, res);
+    if (url.pathname.startsWith('/upload/') || url.pathname.startsWith('/oss/')) {
+      const key = url.pathname.replace(/^\/(upload|oss)\//, '');
+      const f = demo.state.files.get(key);
+      return f ? send(res, 200, f.data, f.type) : send(res, 404, 'not found', 'text/plain');
+    }
+    return await serveStatic(res, url.pathname);
+  } catch (err) {
+    log(`request ${url.pathname} failed: ${String(err)}`);
+    if (!res.headersSent) send(res, 500, { code: 0, msg: '服务器错误', data: [] });
+  }
+});
+
+server.listen(port, host, () => {
+  log(`listening on http://${host}:${port}${staticDir ? ' (serving the app)' : ''} session ${randomBytes(2).toString('hex')}`);
+});

@@ -1,0 +1,9 @@
+import type { DemoServer } from '../core.ts';
+import { registerShell } from './shell.ts';
+import { registerSession } from './session.ts';
+
+/** Every area's endpoints. */
+export function registerAll(server: DemoServer): void {
+  registerShell(server);
+  registerSession(server);
+}

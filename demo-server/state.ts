@@ -1,0 +1,42 @@
+import suppliersFixture from './fixtures/suppliers.json' with { type: 'json' };
+import adsFixture from './fixtures/ads.json' with { type: 'json' };
+
+export interface Supplier {
+  id: number;
+  mobile: string;
+  password: string;
+  nickname: string;
+  run_type: 1 | 2;
+  user_type: number;
+  user_level: number;
+  /** 5: shop open; -999: never settled in; 1–6 the review states. */
+  joinin_state: number;
+  store_id: number;
+  unread: number;
+}
+
+/** Every collection the demo keeps; route modules add their own under `extra`. */
+export interface DemoState {
+  suppliers: Supplier[];
+  sessions: Map<string, number>;
+  ads: typeof adsFixture;
+  switches: Record<string, number>;
+  /** SMS codes by `${type}:${mobile}`. */
+  smsCodes: Map<string, string>;
+  files: Map<string, { type: string; data: Uint8Array }>;
+  extra: Record<string, any>;
+}
+
+const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
+
+export function createState(): DemoState {
+  return {
+    suppliers: clone(suppliersFixture.suppliers) as Supplier[],
+    sessions: new Map(),
+    ads: clone(adsFixture),
+    switches: { supplier_up_status: 1 },
+    smsCodes: new Map(),
+    files: new Map(),
+    extra: {},
+  };
+}

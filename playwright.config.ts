@@ -1,0 +1,33 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './e2e/chromium';
+
+const port = Number(process.env.E2E_PORT ?? 4188);
+
+export default defineConfig({
+  testDir: 'e2e/specs',
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  outputDir: '.e2e-tmp/results',
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 375, height: 760 },
+    locale: 'zh-CN',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'off',
+  },
+  // The built app and the demo server on one address, as `npm start` serves them.
+  webServer: {
+    command: `npx tsx demo-server/main.ts`,
+    env: { PORT: String(port), DEMO_STATIC_DIR: 'dist' },
+    url: `http://127.0.0.1:${port}/api/v1/61e25fdd5ab27`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
+});

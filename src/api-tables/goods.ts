@@ -1,0 +1,2 @@
+/** Goods pages. */
+export default {} as Record<string, string>;

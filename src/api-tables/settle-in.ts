@@ -1,0 +1,2 @@
+/** Settle-in pages. */
+export default {} as Record<string, string>;

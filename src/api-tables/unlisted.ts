@@ -1,0 +1,13 @@
+/**
+ * Names that pages call and that the server's published tables leave out: their paths are ours,
+ * fixed here once so that the app and the demo server agree.
+ */
+export default {
+  postGetRefundMoney: '/v1/7a01c0e5d2f10',
+  getReasonList: '/v1/7a01c0e5d2f11',
+  postCancelOrder: '/v1/7a01c0e5d2f12',
+  postUserGet_user_phone: '/v1/7a01c0e5d2f13',
+  postUserCheckVerifyCode: '/v1/7a01c0e5d2f14',
+  account_type: '/v1/7a01c0e5d2f15',
+  settlement_account: '/v1/7a01c0e5d2f16',
+} as const;

@@ -1,0 +1,20 @@
+import { appGlobal } from '@/app/app-global';
+import { useStore } from '@/store';
+import { onShow } from '@/platform/lifecycle';
+import { applyTabLayout } from './screen-base';
+
+export interface TabPageOptions {
+  /** false: signed out, the page leaves the tab layout as it is (home and me tabs). */
+  layoutWhenSignedOut?: boolean;
+}
+
+/** What every tab page does on show: the layout of the supplier's mode, and the unread badge. */
+export function useTabPageShow(o: TabPageOptions = {}, extra?: () => void): void {
+  const store = useStore();
+  onShow(() => {
+    const signedIn = Boolean(appGlobal.token);
+    if (signedIn || o.layoutWhenSignedOut !== false) applyTabLayout(appGlobal.userInfo?.run_type);
+    if (signedIn) void store.getCartList();
+    extra?.();
+  });
+}

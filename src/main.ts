@@ -1,0 +1,27 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import 'vant/es/style/base.css';
+import { installPlatform } from '@/platform';
+import { createBrowserPlatform } from '@/platform/browser';
+import { bindHistory, routeFromAddress } from '@/platform/history';
+import AppShell from '@/platform/view/AppShell.vue';
+import { FIRST_PAGE, pageRegistry, tabBarItems, tabBarStyle } from '@/pages';
+import { settings } from '@/config/settings';
+import { startApp } from '@/app/boot';
+
+const p = installPlatform(
+  createBrowserPlatform({
+    registry: pageRegistry,
+    tabs: tabBarItems,
+    tabStyle: tabBarStyle,
+    platformSetting: settings.platform,
+    pushClientId: settings.pushClientId,
+  }),
+);
+
+const app = createApp(AppShell);
+app.use(createPinia());
+
+startApp({ restore: routeFromAddress(), firstPage: FIRST_PAGE });
+bindHistory(p.nav);
+app.mount('#app');

@@ -1,0 +1,92 @@
+import type { Component } from 'vue';
+
+/** One page of the app. */
+export interface PageDef {
+  route: string;
+  title: string;
+  /** Index in the tab bar, for the five tab pages. */
+  tab?: number;
+  /** 'custom': the page draws its own header (qo-custom); 'none': no header at all. */
+  nav?: 'default' | 'custom' | 'none';
+  pullDownRefresh?: boolean;
+}
+
+/** The page the app opens first. */
+export const FIRST_PAGE = '/pages/index/advert/ad/index';
+
+export const HOME_TAB = '/pages/tab/home/shopindex/index';
+export const ORDERS_TAB = '/pages/order/order-list/all-order/index';
+export const GOODS_TAB = '/pages/index/search/search-list/index';
+export const MESSAGES_TAB = '/pages/service-message/message/message-type/index';
+export const ME_TAB = '/pages/tab/my/my/index';
+
+export const pages: PageDef[] = [
+  // Tabs
+  { route: HOME_TAB, title: '首页', tab: 0, nav: 'none' },
+  { route: ORDERS_TAB, title: '订单', tab: 1 },
+  { route: GOODS_TAB, title: '商品', tab: 2 },
+  { route: MESSAGES_TAB, title: '消息', tab: 3 },
+  { route: ME_TAB, title: '我的', tab: 4, nav: 'none' },
+
+  // Into the app
+  { route: FIRST_PAGE, title: '广告页', nav: 'none' },
+  { route: '/pages/index/launch/launch-page/index', title: '引导页', nav: 'none' },
+  { route: '/pages/user/login/login-code/index', title: '验证码登录', nav: 'none' },
+  { route: '/pages/user/login/login-password/index', title: '密码登录', nav: 'none' },
+  { route: '/pages/user/login/forget/index', title: '忘记密码' },
+  { route: '/pages/user/login/user-agreement/index', title: '用户协议' },
+  { route: '/pages/user/shop/shop-come/index', title: '商家入驻' },
+  { route: '/pages/user/shop/shop-success/index', title: '信息审核' },
+
+  // Goods
+  { route: '/pages/index/search/search-list/addgoods', title: '添加商品', nav: 'custom' },
+  { route: '/pages/index/search/search-list/cateManage', title: '管理分类' },
+  { route: '/pages/index/search/search-list/child-goods-list', title: '子商品' },
+  { route: '/pages/index/search/search-list/moreSetting', title: '批量管理' },
+  { route: '/pages/index/search/search-list/goodsInfo', title: '商品参数' },
+  { route: '/pages/index/search/search-list/lookInfo', title: '商品参数' },
+  { route: '/pages/index/search/search-list/accessories', title: '配件' },
+  { route: '/pages/index/search/search-list/addAccessGoods', title: '选择商品' },
+  { route: '/pages/index/search/search-list/applyRepair', title: '申请补仓', nav: 'custom' },
+  { route: '/pages/index/search/search-list/repairList', title: '一键申请' },
+  { route: '/pages/goods/goodsdetail/goods-detail/index', title: '商品详情' },
+  { route: '/pages/goods/goodsdetail/goods-comment/index', title: '评价' },
+  { route: '/pages/goods/goodslist/goods-search/index', title: '库存预警' },
+  { route: '/pages/user/repairReport', title: '补仓申请' },
+  { route: '/pages/user/repairDetail', title: '补仓详情' },
+  { route: '/pages/user/supplyList', title: '供货单' },
+  { route: '/pages/user/supplyDetail', title: '供货单详情' },
+];
+
+/** Each page is its own chunk, loaded the first time it opens. */
+const modules = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
+
+export function pageLoader(route: string): (() => Promise<{ default: Component }>) | undefined {
+  return modules[`.${route}.vue`];
+}
+
+const byRoute = new Map(pages.map((p) => [p.route, p]));
+
+export function pageDef(route: string): PageDef | undefined {
+  return byRoute.get(route);
+}
+
+export const tabPages = pages.filter((p) => p.tab !== undefined).sort((a, b) => a.tab! - b.tab!);
+
+export const pageRegistry = {
+  exists: (route: string) => byRoute.has(route),
+  isTab: (route: string) => byRoute.get(route)?.tab !== undefined,
+  title: (route: string) => byRoute.get(route)?.title ?? '',
+};
+
+export const tabBarStyle = {
+  color: '#333333',
+  selectedColor: '#F97F33',
+  backgroundColor: '#FFFFFF',
+  borderColor: 'rgba(0,0,0,0.4)',
+  height: '50px',
+};
+
+const tabIcons = ['home-o', 'orders-o', 'goods-collect-o', 'chat-o', 'user-o'];
+
+export const tabBarItems = tabPages.map((p, i) => ({ route: p.route, text: p.title, icon: tabIcons[i] }));

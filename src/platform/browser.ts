@@ -1,0 +1,40 @@
+import { showImagePreview } from 'vant';
+import 'vant/es/image-preview/style';
+import { createEventBus } from './events';
+import { createStorage, localStorageBackend } from './storage';
+import { createTabBar, type TabBarItemState, type TabBarStyle } from './tab-bar';
+import { Navigator, type PageRegistry } from './navigation';
+import { createVantFeedback } from './feedback-vant';
+import { createBrowserDevice } from './device';
+import { bridgeWindowPushTaps, createPushClient } from './push';
+import { createLaunchArgs, takeLaunchTextFromLocation } from './launch';
+import { createBrowserMedia } from './media';
+import { createXhrUploader } from './upload';
+import type { Platform } from './index';
+
+export interface BrowserPlatformOptions {
+  registry: PageRegistry;
+  tabs: Omit<TabBarItemState, 'badge' | 'visible'>[];
+  tabStyle: TabBarStyle;
+  /** Platform name from the build settings; the user agent decides when empty. */
+  platformSetting?: string;
+  pushClientId?: string;
+}
+
+export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
+  const media = createBrowserMedia((images, startPosition) => showImagePreview({ images, startPosition }));
+  const push = createPushClient(o.pushClientId ?? '');
+  bridgeWindowPushTaps(push);
+  return {
+    nav: new Navigator(o.registry),
+    storage: createStorage(localStorageBackend(), (m) => console.error(m)),
+    events: createEventBus(),
+    tabBar: createTabBar(o.tabs, o.tabStyle),
+    feedback: createVantFeedback(),
+    device: createBrowserDevice(o.platformSetting),
+    push,
+    launch: createLaunchArgs(takeLaunchTextFromLocation()),
+    media,
+    upload: createXhrUploader(media.fileAt),
+  };
+}

@@ -1,0 +1,27 @@
+import type { Navigator } from './navigation';
+import { decodeRoute, encodeRoute, type ParsedRoute } from './route';
+
+/** The page a reload or a shared link asks for, read from the address's hash. */
+export function routeFromAddress(loc: Location = window.location): ParsedRoute | null {
+  const text = loc.hash.replace(/^#/, '');
+  if (!text.startsWith('/pages/')) return null;
+  return decodeRoute(text);
+}
+
+/**
+ * Keeps the address bar on the page in front, and turns the browser's back button into the
+ * system back key: one guard entry sits on the history, and each pop is answered by a back press.
+ */
+export function bindHistory(nav: Navigator): void {
+  const address = () => {
+    const top = nav.top;
+    return top ? '#' + encodeRoute(top.route, top.query) : location.hash;
+  };
+  history.replaceState({ vantrel: 'base' }, '', address());
+  history.pushState({ vantrel: 'guard' }, '', address());
+  nav.onChange(() => history.replaceState(history.state, '', address()));
+  window.addEventListener('popstate', () => {
+    nav.backPress();
+    history.pushState({ vantrel: 'guard' }, '', address());
+  });
+}

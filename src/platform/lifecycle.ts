@@ -1,0 +1,86 @@
+import { inject, onScopeDispose, type InjectionKey } from 'vue';
+import type { HookName, PageEntry } from './navigation';
+import type { Query } from './route';
+import type { EventHandler } from './events';
+import { platform } from './index';
+
+/** Provided by the view to each page it mounts (and by page tests). */
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry');
+
+export function usePageEntry(): PageEntry | undefined {
+  return inject(PAGE_ENTRY, undefined);
+}
+
+function register(hook: HookName, fn: (arg?: any) => any) {
+  const entry = usePageEntry();
+  if (!entry) return;
+  const list = entry.hooks[hook];
+  list.push(fn);
+  onScopeDispose(() => {
+    const at = list.indexOf(fn);
+    if (at >= 0) list.splice(at, 1);
+  });
+}
+
+/** Page lifecycle: call these in a page's setup. */
+export const onLoad = (fn: (query: Query) => void) => register('load', fn);
+export const onShow = (fn: () => void) => register('show', fn);
+export const onHide = (fn: () => void) => register('hide', fn);
+export const onUnload = (fn: () => void) => register('unload', fn);
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn);
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn);
+/** Return true to take the system back key over. */
+export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn);
+
+export function stopPullDownRefresh(): void {
+  for (const e of platform().nav.alive) e.refreshing = false;
+}
+
+export function startPullDownRefresh(): void {
+  const top = platform().nav.top;
+  if (!top) return;
+  top.refreshing = true;
+  platform().nav.call(top, 'pullDownRefresh');
+}
+
+/** An app-wide listener that goes away with the page or component that registered it. */
+export function useAppEvent(name: string, handler: EventHandler): void {
+  const bus = platform().events;
+  bus.$on(name, handler);
+  onScopeDispose(() => bus.$off(name, handler));
+}
+
+/** Timers that stop when the page or component goes away. */
+export function usePageTimers() {
+  const timeouts = new Set<ReturnType<typeof setTimeout>>();
+  const intervals = new Set<ReturnType<typeof setInterval>>();
+  onScopeDispose(() => {
+    timeouts.forEach(clearTimeout);
+    intervals.forEach(clearInterval);
+  });
+  return {
+    setTimeout(fn: () => void, ms: number) {
+      const id = setTimeout(() => {
+        timeouts.delete(id);
+        fn();
+      }, ms);
+      timeouts.add(id);
+      return id;
+    },
+    clearTimeout(id: ReturnType<typeof setTimeout> | undefined) {
+      if (id === undefined) return;
+      clearTimeout(id);
+      timeouts.delete(id);
+    },
+    setInterval(fn: () => void, ms: number) {
+      const id = setInterval(fn, ms);
+      intervals.add(id);
+      return id;
+    },
+    clearInterval(id: ReturnType<typeof setInterval> | undefined) {
+      if (id === undefined) return;
+      clearInterval(id);
+      intervals.delete(id);
+    },
+  };
+}

@@ -1,0 +1,223 @@
+import { shallowReactive } from 'vue';
+import type { Query } from './route';
+import { parseRoute, resolvePath } from './route';
+
+/** One page on the stack, or a tab page kept alive. */
+export interface PageEntry {
+  readonly id: number;
+  readonly route: string;
+  readonly query: Query;
+  readonly isTab: boolean;
+  hooks: PageHooks;
+  title: string;
+  refreshing: boolean;
+}
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress';
+
+export type PageHooks = { [K in HookName]: Array<(arg?: any) => any> };
+
+export interface PageRegistry {
+  exists(route: string): boolean;
+  isTab(route: string): boolean;
+  title(route: string): string;
+}
+
+export interface NavigateResult {
+  ok: boolean;
+  route?: string;
+}
+
+const emptyHooks = (): PageHooks => ({
+  load: [],
+  show: [],
+  hide: [],
+  unload: [],
+  pullDownRefresh: [],
+  reachBottom: [],
+  backPress: [],
+});
+
+/**
+ * The navigation stack. Pushed pages sit above at most one tab page; tab pages are created once
+ * and live until a relaunch. Lifecycle hooks are called here; the view layer only mounts entries.
+ */
+export class Navigator {
+  /** Bottom first; the last entry is the page in front. */
+  readonly stack: PageEntry[] = shallowReactive([]);
+  /** Tab pages created so far, by route. */
+  readonly tabs: Map<string, PageEntry> = shallowReactive(new Map());
+  private nextId = 1;
+  private listeners: Array<() => void> = [];
+  /** Entries whose component has not mounted yet: their load and show wait for it. */
+  private pendingMount = new Set<number>();
+
+  constructor(private readonly registry: PageRegistry) {}
+
+  get top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Every entry that should stay mounted (alive tab pages and the stack). */
+  get alive(): PageEntry[] {
+    const list = [...this.tabs.values()];
+    for (const e of this.stack) if (!e.isTab) list.push(e);
+    return list;
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.push(listener);
+    return () => (this.listeners = this.listeners.filter((l) => l !== listener));
+  }
+
+  navigateTo(url: string, extra: Query = {}): NavigateResult {
+    const target = this.target(url, extra);
+    if (!target) return { ok: false };
+    if (this.registry.isTab(target.path)) return this.switchTab(target.path);
+    this.hideTop();
+    this.stack.push(this.create(target.path, target.query));
+    this.changed();
+    return { ok: true, route: target.path };
+  }
+
+  redirectTo(url: string, extra: Query = {}): NavigateResult {
+    const target = this.target(url, extra);
+    if (!target) return { ok: false };
+    if (this.registry.isTab(target.path)) return this.switchTab(target.path);
+    const old = this.stack.pop();
+    if (old) this.unload(old);
+    this.stack.push(this.create(target.path, target.query));
+    this.changed();
+    return { ok: true, route: target.path };
+  }
+
+  reLaunch(url: string, extra: Query = {}): NavigateResult {
+    const target = this.target(url, extra);
+    if (!target) return { ok: false };
+    const closing = [...this.stack].reverse();
+    for (const e of closing) if (!e.isTab) this.unload(e);
+    for (const e of this.tabs.values()) this.unload(e);
+    this.stack.splice(0);
+    this.tabs.clear();
+    const entry = this.create(target.path, target.query);
+    if (entry.isTab) this.tabs.set(entry.route, entry);
+    this.stack.push(entry);
+    this.changed();
+    return { ok: true, route: target.path };
+  }
+
+  switchTab(url: string): NavigateResult {
+    const path = resolvePath(parseRoute(url).path, this.top?.route);
+    if (!this.registry.isTab(path)) return { ok: false };
+    const current = this.top;
+    if (current?.route === path && this.stack.length === 1) return { ok: true, route: path };
+    // Pushed pages close, newest first; the tab page below them is only hidden.
+    this.hideTop();
+    for (const e of [...this.stack].reverse()) if (!e.isTab) this.unload(e, false);
+    this.stack.splice(0);
+    let entry = this.tabs.get(path);
+    const isNew = !entry;
+    if (!entry) {
+      entry = this.create(path, {});
+      this.tabs.set(path, entry);
+    }
+    this.stack.push(entry);
+    if (!isNew) this.call(entry, 'show');
+    this.changed();
+    return { ok: true, route: path };
+  }
+
+  /** Goes back `delta` pages; the bottom page always stays. */
+  navigateBack(delta = 1): NavigateResult {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
+    if (count <= 0) return { ok: false };
+    for (let i = 0; i < count; i++) {
+      const e = this.stack.pop()!;
+      this.unload(e, false);
+    }
+    const top = this.top!;
+    this.call(top, 'show');
+    this.changed();
+    return { ok: true, route: top.route };
+  }
+
+  /** The system back key: the page in front may take it over; otherwise one page back. */
+  backPress(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    const takenOver = top.hooks.backPress.some((h) => h({ from: 'backbutton' }) === true);
+    if (takenOver) return true;
+    return this.navigateBack(1).ok;
+  }
+
+  /** The view calls this once the entry's component is mounted and its hooks registered. */
+  mounted(entry: PageEntry): void {
+    if (!this.pendingMount.delete(entry.id)) return;
+    this.call(entry, 'load', { ...entry.query });
+    if (this.top === entry) this.call(entry, 'show');
+  }
+
+  /** For pages driven without a view (tests): register hooks, then call this. */
+  hooksOf(entry: PageEntry): PageHooks {
+    return entry.hooks;
+  }
+
+  call(entry: PageEntry, hook: HookName, arg?: unknown): void {
+    if (this.pendingMount.has(entry.id)) return;
+    for (const h of [...entry.hooks[hook]]) {
+      try {
+        h(arg);
+      } catch (err) {
+        console.error(`[page ${entry.route}] ${hook} handler failed`, err);
+      }
+    }
+  }
+
+  /** App to the front / to the back: only the page in front hears it. */
+  appShow(): void {
+    if (this.top) this.call(this.top, 'show');
+  }
+
+  appHide(): void {
+    if (this.top) this.call(this.top, 'hide');
+  }
+
+  private target(url: string, extra: Query) {
+    const parsed = parseRoute(url);
+    const path = resolvePath(parsed.path, this.top?.route);
+    if (!this.registry.exists(path)) {
+      console.log(`[navigation] no page at ${path}`);
+      return null;
+    }
+    return { path, query: { ...parsed.query, ...extra } };
+  }
+
+  private create(route: string, query: Query): PageEntry {
+    const entry: PageEntry = shallowReactive({
+      id: this.nextId++,
+      route,
+      query: Object.freeze({ ...query }),
+      isTab: this.registry.isTab(route),
+      hooks: emptyHooks(),
+      title: this.registry.title(route),
+      refreshing: false,
+    });
+    this.pendingMount.add(entry.id);
+    return entry;
+  }
+
+  private hideTop() {
+    if (this.top) this.call(this.top, 'hide');
+  }
+
+  private unload(entry: PageEntry, hideFirst = true) {
+    if (hideFirst && entry === this.top) this.call(entry, 'hide');
+    this.call(entry, 'unload');
+    this.pendingMount.delete(entry.id);
+    entry.hooks = emptyHooks();
+  }
+
+  private changed() {
+    for (const l of this.listeners) l();
+  }
+}

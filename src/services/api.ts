@@ -1,0 +1,95 @@
+import AppConfig from '@/config/app-config';
+import { appGlobal } from '@/app/app-global';
+import { isEnvelope, type ReplyEnvelope } from '@/types/envelope';
+
+export type Params = Record<string, unknown>;
+
+export interface RequestOptions {
+  /** Extra request headers, sent unchanged (the settle-in identity headers). */
+  header?: Record<string, string | number>;
+}
+
+export interface TransportRequest {
+  method: 'GET' | 'POST';
+  /** The endpoint path, "/v1/…". */
+  path: string;
+  params: Params;
+  headers: Record<string, string>;
+}
+
+/** Sends one request and yields the parsed reply body; rejects when no reply arrives. */
+export type Transport = (req: TransportRequest) => Promise<unknown>;
+
+export class RequestFailed extends Error {
+  constructor(
+    message: string,
+    readonly path: string,
+  ) {
+    super(message);
+  }
+}
+
+const TIMEOUT_MS = 15000;
+
+export const fetchTransport: Transport = async (req) => {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
+  try {
+    let url = AppConfig.API_BASE_URL + req.path;
+    const init: RequestInit = { method: req.method, headers: { ...req.headers }, signal: controller.signal };
+    if (req.method === 'GET') {
+      const q = new URLSearchParams();
+      for (const [k, v] of Object.entries(req.params)) if (v !== undefined && v !== null) q.append(k, String(v));
+      const text = q.toString();
+      if (text) url += '?' + text;
+    } else {
+      (init.headers as Record<string, string>)['Content-Type'] = 'application/json';
+      init.body = JSON.stringify(req.params);
+    }
+    const res = await fetch(url, init);
+    const text = await res.text();
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new RequestFailed(`reply of ${req.path} is not JSON (HTTP ${res.status})`, req.path);
+    }
+  } catch (err) {
+    if (err instanceof RequestFailed) throw err;
+    throw new RequestFailed(controller.signal.aborted ? `${req.path} timed out` : `${req.path} failed: no network`, req.path);
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+let transport: Transport = fetchTransport;
+
+/** Tests and the demo wiring swap the transport; pages never do. */
+export function setTransport(t: Transport): void {
+  transport = t;
+}
+
+function resolvePath(pathOrName: string): string {
+  if (pathOrName.startsWith('/')) return pathOrName;
+  const path = appGlobal.apiUrls[pathOrName];
+  if (!path) throw new RequestFailed(`no endpoint named ${pathOrName}`, pathOrName);
+  return path;
+}
+
+async function send(method: 'GET' | 'POST', pathOrName: string, params: Params = {}, options: RequestOptions = {}): Promise<ReplyEnvelope> {
+  const path = resolvePath(pathOrName);
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(options.header ?? {})) headers[k] = String(v);
+  // The token travels in a header, never in the address, and is never logged.
+  if (appGlobal.token) headers.token = appGlobal.token;
+  const body = await transport({ method, path, params: { ...params }, headers });
+  if (!isEnvelope(body)) throw new RequestFailed(`reply of ${path} is not an envelope`, path);
+  return body;
+}
+
+/** The request service: resolves with the reply envelope, rejects when no usable reply arrives. */
+export const $api = {
+  post: (path: string, params?: Params, options?: RequestOptions) => send('POST', path, params, options),
+  get: (path: string, params?: Params) => send('GET', path, params),
+};
+
+export type Api = typeof $api;

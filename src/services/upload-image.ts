@@ -1,0 +1,48 @@
+import { platform } from '@/platform';
+import AppConfig from '@/config/app-config';
+import { appGlobal } from '@/app/app-global';
+import { isEnvelope, isOk } from '@/types/envelope';
+
+export interface UploadedImage {
+  id: number | string;
+  path: string;
+}
+
+export interface UploadImageOptions {
+  complete: (images: UploadedImage[]) => void;
+  onProgress?: (percent: number) => void;
+}
+
+/** Uploads local pictures to the app server; `complete` runs once with what was stored. */
+export class UploadImage {
+  readonly done: Promise<UploadedImage[]>;
+
+  constructor(paths: string[], options: UploadImageOptions) {
+    this.done = this.run(paths, options);
+  }
+
+  private async run(paths: string[], options: UploadImageOptions): Promise<UploadedImage[]> {
+    const uploaded: UploadedImage[] = [];
+    for (const filePath of paths) {
+      try {
+        const res = await platform().upload({
+          url: AppConfig.UPLOAD_IMAGE_URL,
+          filePath,
+          name: 'file',
+          header: appGlobal.token ? { token: appGlobal.token } : {},
+          onProgress: options.onProgress,
+        });
+        const body = JSON.parse(res.data);
+        if (!isEnvelope(body) || !isOk(body)) continue;
+        const list = Array.isArray(body.data) ? body.data : [body.data];
+        for (const item of list) {
+          if (item && item.id !== undefined && typeof item.path === 'string') uploaded.push({ id: item.id, path: item.path });
+        }
+      } catch (err) {
+        console.log('[upload-image] upload failed', String(err));
+      }
+    }
+    options.complete(uploaded);
+    return uploaded;
+  }
+}

@@ -1,0 +1,26 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath, URL } from 'node:url';
+
+// The demo server listens here during `vite` dev runs; production builds talk to the
+// server base given in VITE_SERVER_BASE (empty: the same origin that serves the app).
+const devApi = process.env.DEMO_SERVER_URL ?? 'http://127.0.0.1:8787';
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    // Vant widgets are imported per component, with only their own styles.
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { proxy: { '/api': devApi, '/wechatImage': devApi, '/upload': devApi } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  test: {
+    environment: 'happy-dom',
+    include: ['tests/**/*.test.ts', 'src/**/*.test.ts', 'demo-server/**/*.test.ts'],
+    setupFiles: ['tests/setup.ts'],
+    restoreMocks: true,
+  },
+});
