@@ -11,7 +11,7 @@ export default defineConfig({
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: '.e2e-tmp/results',
+  outputDir: `.e2e-tmp/results-${port}`,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 760 },
@@ -25,7 +25,7 @@ export default defineConfig({
   // The built app and the demo server on one address, as `npm start` serves them.
   webServer: {
     command: `npx tsx demo-server/main.ts`,
-    env: { PORT: String(port), DEMO_STATIC_DIR: 'dist' },
+    env: { PORT: String(port), DEMO_STATIC_DIR: process.env.E2E_DIST ?? 'dist' },
     url: `http://127.0.0.1:${port}/api/v1/61e25fdd5ab27`,
     reuseExistingServer: false,
     timeout: 30_000,
