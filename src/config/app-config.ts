@@ -74,10 +74,13 @@ export const AppConfig = {
   SYSTEM_CONFIG: {
     logo: '/static/logo.png',
     appName: 'Vantrel供应商',
-    appVersion: '1.0.7',
+    appVersion: '1.0.0',
     platform: systemPlatform(),
   },
   needLoginPages,
+  /** The app's own version (the settings' version name and code). */
+  APP_VERSION: '1.0.7',
+  APP_VERSION_CODE: 107,
   needProductUrl: [] as string[],
 } as const;
 

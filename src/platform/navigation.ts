@@ -85,7 +85,9 @@ export class Navigator {
     if (!target) return { ok: false };
     if (this.registry.isTab(target.path)) return this.switchTab(target.path);
     const old = this.stack.pop();
-    if (old) this.unload(old);
+    // A tab page is never closed by a redirect: it stays alive, hidden, for the next tab switch.
+    if (old?.isTab) this.call(old, 'hide');
+    else if (old) this.unload(old);
     this.stack.push(this.create(target.path, target.query));
     this.changed();
     return { ok: true, route: target.path };
