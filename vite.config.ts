@@ -32,5 +32,7 @@ export default defineConfig({
     include: ['tests/**/*.test.ts', 'src/**/*.test.ts', 'demo-server/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
     restoreMocks: true,
+    // Vant's components import their CSS; run them through Vite so those imports resolve.
+    server: { deps: { inline: ['vant'] } },
   },
 });

@@ -1,10 +1,27 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 /** Every test starts with the demo server's seed data and an empty local storage. */
-export const test = base.extend<{ resetDemo: void }>({
+export const test = base.extend<{ resetDemo: void; consent: 'accepted' | 'ask'; keepConsent: void }>({
   resetDemo: [
     async ({ request }, use) => {
       await request.post('/__demo/reset');
+      await use();
+    },
+    { auto: true },
+  ],
+  /** The first-start terms count as accepted, unless a spec sets `test.use({ consent: 'ask' })`. */
+  consent: ['accepted', { option: true }],
+  keepConsent: [
+    async ({ page, consent }, use) => {
+      if (consent === 'accepted') {
+        await page.addInitScript(() => {
+          try {
+            if (localStorage.getItem('vantrel:CONSENT_ACCEPTED') === null) localStorage.setItem('vantrel:CONSENT_ACCEPTED', '"1"');
+          } catch {
+            // A frame without storage of its own.
+          }
+        });
+      }
       await use();
     },
     { auto: true },

@@ -8,6 +8,7 @@ import AppShell from '@/platform/view/AppShell.vue';
 import { FIRST_PAGE, pageRegistry, tabBarItems, tabBarStyle } from '@/pages';
 import { settings } from '@/config/settings';
 import { startApp } from '@/app/boot';
+import { askInBrowser, ensureConsent, quitInBrowser } from '@/platform/consent';
 
 const p = installPlatform(
   createBrowserPlatform({
@@ -19,9 +20,18 @@ const p = installPlatform(
   }),
 );
 
-const app = createApp(AppShell);
-app.use(createPinia());
+// On Android the terms must be accepted first; until then nothing of the app runs.
+void ensureConsent({
+  storage: p.storage,
+  device: p.device,
+  ask: () => askInBrowser(document.getElementById('app')!),
+  quit: () => quitInBrowser(),
+}).then((accepted) => {
+  if (!accepted) return;
+  const app = createApp(AppShell);
+  app.use(createPinia());
 
-startApp({ restore: routeFromAddress(), firstPage: FIRST_PAGE });
-bindHistory(p.nav);
-app.mount('#app');
+  startApp({ restore: routeFromAddress(), firstPage: FIRST_PAGE });
+  bindHistory(p.nav);
+  app.mount('#app');
+});

@@ -1,9 +1,11 @@
 import type { DemoServer } from '../core.ts';
 import { registerShell } from './shell.ts';
 import { registerSession } from './session.ts';
+import { registerGoods } from './goods.ts';
 
 /** Every area's endpoints. */
 export function registerAll(server: DemoServer): void {
   registerShell(server);
   registerSession(server);
+  registerGoods(server);
 }

@@ -8,4 +8,5 @@ export default {
   postRegisterByMobile: '/v1/5cad9f63e4f94',
   postUserSocialLogin: '/v1/5d7660a421e69',
   postLoginByWechat: '/v1/5d7757d28d076',
+  postOperationGetArticleDetail: '/v1/5d64a46459991',
 } as const;

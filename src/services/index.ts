@@ -9,6 +9,7 @@ export { Router } from './router';
 export { UploadImage } from './upload-image';
 export { HtmlFormatter } from './html-formatter';
 export { usePagingList } from './paging-list';
+export { ObjectStorageUpload } from './object-storage-upload';
 
 /** The app's one router: it knows which pages need a signed-in supplier. */
 export const $urouter = new Router({

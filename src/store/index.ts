@@ -76,11 +76,13 @@ export const useStore = defineStore('app', {
 
     setBadge(count?: number | string | null) {
       const tabBar = platform().tabBar;
-      if (count === undefined || count === null || count === '' || Number(count) === 0) {
+      // Anything that is not a count (empty, 0, odd text) removes the badge rather than showing "0".
+      const shown = count === undefined || count === null || count === '' ? 0 : badgeCount(count);
+      if (shown === 0) {
         tabBar.removeBadge(BADGE_TAB);
         return;
       }
-      tabBar.setBadge(BADGE_TAB, String(badgeCount(count)));
+      tabBar.setBadge(BADGE_TAB, String(shown));
     },
 
     shelfAvoid(on: boolean) {

@@ -1,0 +1,10 @@
+// The figures `npm run bench` reports, in this order. Each module's default export is
+// { name, run(ctx) }; run resolves with the figure, or { value: null, reason } when it cannot be taken.
+import firstLoadBytes from './first-load-bytes.mjs';
+import bundleSize from './bundle-size.mjs';
+import firstPageInteractive from './first-page-interactive.mjs';
+import tabSwitch from './tab-switch.mjs';
+import pagePush from './page-push.mjs';
+import goodsTabPages from './goods-tab-pages.mjs';
+
+export const figures = [firstLoadBytes, bundleSize, firstPageInteractive, tabSwitch, pagePush, goodsTabPages];

@@ -1,0 +1,73 @@
+// `npm run bench`: builds the production bundle into .e2e-tmp/bench-dist, serves it with the demo
+// server on a free port, and prints one JSON object of figures (bench/figures/). Not a test: a
+// figure that cannot be taken is reported as null with the reason.
+import { join } from 'node:path';
+import { bin, ensureDependencies, freePort, importTs, root, run, startDemoServer, waitForHttp } from '../scripts/lib.mjs';
+import { figures } from './figures/index.mjs';
+
+const note = (line) => process.stderr.write(`[bench] ${line}\n`);
+const outDir = join(root, '.e2e-tmp', 'bench-dist');
+
+await ensureDependencies();
+
+note('building into .e2e-tmp/bench-dist');
+const built = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--manifest'], { stdio: ['ignore', 2, 2] });
+if (built !== 0) {
+  note('the build failed');
+  process.exit(built);
+}
+
+const port = await freePort();
+const baseURL = `http://127.0.0.1:${port}`;
+const server = startDemoServer({ port, staticDir: outDir, stdio: ['ignore', 'ignore', 2], env: { DEMO_SMS_TEST_MODE: '1' } });
+let serverExited = false;
+server.on('exit', () => (serverExited = true));
+if (!(await waitForHttp(`${baseURL}/api/v1/61e25fdd5ab27`, 30_000, () => !serverExited))) {
+  note('the demo server did not start');
+  server.kill('SIGTERM');
+  process.exit(1);
+}
+
+const { findChromium } = await importTs('e2e/chromium.ts');
+let browser;
+const ctx = {
+  root,
+  dist: outDir,
+  baseURL,
+  runs: Math.max(1, Number(process.env.BENCH_RUNS) || 7),
+  cpuSlowdown: 4,
+  note,
+  /** One Chromium for every figure, started when the first one needs it. */
+  async browser() {
+    if (browser) return browser;
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('no Chromium found (install the Debian package chromium, or set CHROMIUM_PATH)');
+    const { chromium } = await import('playwright-core');
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    return browser;
+  },
+  async resetDemo() {
+    await fetch(`${baseURL}/__demo/reset`, { method: 'POST' });
+  },
+};
+
+const result = { built_at: new Date().toISOString(), cpu_slowdown: ctx.cpuSlowdown, runs: ctx.runs };
+try {
+  for (const figure of figures) {
+    note(`measuring ${figure.name}`);
+    try {
+      await ctx.resetDemo();
+      result[figure.name] = await figure.run(ctx);
+    } catch (err) {
+      result[figure.name] = { value: null, reason: String(err?.message ?? err).split('\n')[0] };
+    }
+  }
+} finally {
+  await browser?.close().catch(() => {});
+  server.kill('SIGTERM');
+}
+
+console.log(JSON.stringify(result, null, 2));

@@ -1,0 +1,135 @@
+import { computed, ref, type Ref } from 'vue';
+import { platform } from '@/platform';
+import type { usePageTimers } from '@/platform/lifecycle';
+import { $message, $urouter } from '@/services';
+import type { ReplyEnvelope } from '@/types/envelope';
+import { isOk } from '@/types/envelope';
+import type { UserRecord } from '@/types/user';
+import { applyTabLayout } from '@/composables/screen-base';
+import { appGlobal } from '@/app/app-global';
+import { useStore } from '@/store';
+import { HOME_TAB } from '@/pages';
+import AppConfig from '@/config/app-config';
+import { STORE_JOININ_ID } from '../shop/settle-in-identity';
+
+/** Routes of the way into the app. */
+export const CODE_LOGIN_PAGE = AppConfig.LOGIN_PAGE_URL;
+export const PASSWORD_LOGIN_PAGE = '/pages/user/login/login-password/index';
+export const FORGET_PAGE = '/pages/user/login/forget/index';
+export const SETTLE_IN_ENTRY_PAGE = '/pages/user/shop/shop-come/index';
+export const SETTLE_IN_STATUS_PAGE = '/pages/user/shop/shop-success/index';
+
+
+type Timers = ReturnType<typeof usePageTimers>;
+
+/** Device fields of every sign-in request: the push client id and 1 on iOS, 2 elsewhere. */
+export async function deviceFields(): Promise<{ clientId: string; appSystem: 1 | 2 }> {
+  const p = platform();
+  let clientId = '';
+  try {
+    clientId = String(p.push.getClientId() ?? '');
+  } catch {
+    clientId = '';
+  }
+  let appSystem: 1 | 2 = 2;
+  try {
+    appSystem = (await p.device.getSystemInfo()).platform === 'ios' ? 1 : 2;
+  } catch {
+    appSystem = 2;
+  }
+  return { clientId, appSystem };
+}
+
+const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A sign-in reply's user record, when it is one the app can sign in with (a record with a token). */
+export function usableUserRecord(data: unknown): UserRecord | null {
+  if (!isRecord(data) || !isRecord(data.userinfo)) return null;
+  const token = data.userinfo.user_token;
+  return typeof token === 'string' && token.trim() !== '' ? (data.userinfo as UserRecord) : null;
+}
+
+const looseEquals = (value: unknown, n: number) => value !== null && value !== '' && String(value).trim() !== '' && Number(value) === n;
+
+/** What both sign-in pages do with the sign-in reply. */
+export function useSignInReply(isLoading: Ref<boolean>, timers: Timers) {
+  const store = useStore();
+  const i18n = appGlobal.i18n;
+
+  function handle(res: ReplyEnvelope): void {
+    if (isOk(res)) {
+      const record = usableUserRecord(res.data);
+      if (!record) {
+        // A success without a record to sign in with is no sign-in: nothing is stored.
+        isLoading.value = false;
+        $message.info(i18n['登录失败，请稍后重试']);
+        return;
+      }
+      const data = res.data as Record<string, any>;
+      $message.info(res.msg);
+      applyTabLayout(record.run_type);
+      store.updateUserInfo(record);
+      const storage = platform().storage;
+      const storeId = data.store_id;
+      // An account without an application must not inherit the id of the previous one.
+      if (storeId === undefined || storeId === null || storeId === '') storage.remove(STORE_JOININ_ID);
+      else storage.set(STORE_JOININ_ID, storeId);
+      if (!looseEquals(data.joinin_state, 5)) {
+        $urouter.navigateTo(SETTLE_IN_STATUS_PAGE);
+        return;
+      }
+      timers.setTimeout(() => {
+        isLoading.value = false;
+        $urouter.switchTab(HOME_TAB);
+      }, 800);
+      return;
+    }
+    if (looseEquals(res.code, -999)) {
+      $message.info('该账号还未入驻');
+      timers.setTimeout(() => $urouter.redirectTo(SETTLE_IN_ENTRY_PAGE), 500);
+      return;
+    }
+    isLoading.value = false;
+    $message.info(res.msg);
+  }
+
+  return { handle };
+}
+
+/** The send-code control's 60-second countdown, one step a second. */
+export function useSmsCountdown(timers: Timers) {
+  const seconds = ref(60);
+  const running = ref(false);
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  function stop() {
+    timers.clearInterval(timer);
+    timer = undefined;
+  }
+
+  function start() {
+    seconds.value = 60;
+    running.value = true;
+    stop();
+    timer = timers.setInterval(() => {
+      if (seconds.value === 1) {
+        stop();
+        seconds.value = 60;
+        running.value = false;
+      } else {
+        seconds.value -= 1;
+      }
+    }, 1000);
+  }
+
+  const label = computed(() => (running.value ? `${seconds.value}${appGlobal.i18n['s后重新获取']}` : appGlobal.i18n['获取验证码']));
+  return { seconds, running, start, stop, label };
+}
+
+/** The code an SMS-code reply hands back in test mode, as text; empty when it has none. */
+export function returnedCode(data: unknown): string {
+  if (!isRecord(data)) return '';
+  const code = data.code;
+  if (typeof code === 'number' && Number.isFinite(code)) return String(code);
+  return typeof code === 'string' ? code.trim() : '';
+}

@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setupApp, signInAs } from '../helpers/harness';
+import { $api, fetchTransport, RequestFailed, setTransport, type TransportRequest } from '@/services/api';
+import { appGlobal } from '@/app/app-global';
+import AppConfig from '@/config/app-config';
+
+function recording(reply: unknown = { code: 1, msg: 'ok', data: [] }) {
+  const sent: TransportRequest[] = [];
+  setTransport(async (req) => {
+    sent.push(req);
+    if (reply instanceof Error) throw reply;
+    return reply;
+  });
+  return sent;
+}
+
+describe('$api', () => {
+  it('sends the signed-in token as a header, beside the caller headers, with the params as given', async () => {
+    setupApp();
+    await signInAs('13800000001');
+    const sent = recording();
+    await $api.post('/v1/61e25fdd5ab27', { code: 'x', n: 1 }, { header: { Storeid: 501, Userid: '9' } });
+    expect(sent[0]).toEqual({
+      method: 'POST',
+      path: '/v1/61e25fdd5ab27',
+      params: { code: 'x', n: 1 },
+      headers: { Storeid: '501', Userid: '9', token: appGlobal.token },
+    });
+  });
+
+  it('signed out: no token header at all', async () => {
+    setupApp();
+    const sent = recording();
+    await $api.post('/v1/61e25fdd5ab27');
+    expect(sent[0].headers).toEqual({});
+    expect(sent[0].params).toEqual({});
+  });
+
+  it('a caller header named token does not replace the signed-in one', async () => {
+    setupApp();
+    await signInAs('13800000001');
+    const sent = recording();
+    await $api.post('/v1/61e25fdd5ab27', {}, { header: { token: 'forged' } });
+    expect(sent[0].headers.token).toBe(appGlobal.token);
+  });
+
+  it('looks a name up in apiUrls; an unknown name rejects without sending', async () => {
+    setupApp();
+    const sent = recording();
+    await $api.post('GetVerifyCode', { mobile: '1' });
+    expect(sent[0].path).toBe('/v1/5b5bdc44796e8');
+    await expect($api.post('noSuchEndpoint')).rejects.toBeInstanceOf(RequestFailed);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('get sends the GET method', async () => {
+    setupApp();
+    const sent = recording();
+    await $api.get('/v1/5c94aa1a043e7', { typeid: 12 });
+    expect(sent[0].method).toBe('GET');
+  });
+
+  it('the params object is copied: the caller changing it later changes nothing sent', async () => {
+    setupApp();
+    const sent = recording();
+    const params = { a: 1 };
+    const pending = $api.post('/v1/61e25fdd5ab27', params);
+    params.a = 2;
+    await pending;
+    expect(sent[0].params).toEqual({ a: 1 });
+  });
+
+  it.each([
+    ['an envelope', { code: 0, msg: '失败', data: null }, 'resolve'],
+    ['code as text', { code: '1', msg: '', data: 1 }, 'resolve'],
+    ['a list', [1, 2], 'reject'],
+    ['text', 'oops', 'reject'],
+    ['null', null, 'reject'],
+    ['a record without code', { msg: 'x' }, 'reject'],
+    ['no reply', new RequestFailed('no network', '/v1/x'), 'reject'],
+  ])('%s → %s', async (_, reply, outcome) => {
+    setupApp();
+    recording(reply);
+    const pending = $api.post('/v1/61e25fdd5ab27');
+    if (outcome === 'resolve') await expect(pending).resolves.toEqual(reply);
+    else await expect(pending).rejects.toBeInstanceOf(Error);
+  });
+});
+
+describe('fetchTransport', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  const stubFetch = (impl: (url: string, init: RequestInit) => Promise<Response>) => {
+    const fn = vi.fn(impl);
+    vi.stubGlobal('fetch', fn);
+    return fn;
+  };
+  const reply = (body: string, status = 200) => Promise.resolve(new Response(body, { status }));
+
+  it('POST: JSON body under the API base, token only in the headers', async () => {
+    const fetch = stubFetch(() => reply('{"code":1,"msg":"","data":[]}'));
+    const body = await fetchTransport({ method: 'POST', path: '/v1/5c78dbfd977cf', params: { mobile: '138', n: 2 }, headers: { token: 'secret-tok' } });
+    expect(body).toEqual({ code: 1, msg: '', data: [] });
+    const [url, init] = fetch.mock.calls[0];
+    expect(url).toBe(AppConfig.API_BASE_URL + '/v1/5c78dbfd977cf');
+    expect(url).not.toContain('secret-tok');
+    expect(init.method).toBe('POST');
+    expect(init.headers).toMatchObject({ token: 'secret-tok', 'Content-Type': 'application/json' });
+    expect(JSON.parse(String(init.body))).toEqual({ mobile: '138', n: 2 });
+  });
+
+  it('GET: params in the query, encoded; empty ones left out; token not in the address', async () => {
+    const fetch = stubFetch(() => reply('{"code":1,"msg":"","data":[]}'));
+    await fetchTransport({ method: 'GET', path: '/v1/x', params: { a: 'x&y=z', b: 0, c: undefined, d: null }, headers: { token: 'secret-tok' } });
+    const [url, init] = fetch.mock.calls[0];
+    expect(url).toBe(AppConfig.API_BASE_URL + '/v1/x?a=x%26y%3Dz&b=0');
+    expect(url).not.toContain('secret-tok');
+    expect(init.body).toBeUndefined();
+  });
+
+  it.each([
+    ['a reply that is not JSON', () => reply('<html>502</html>', 502), /not JSON/],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), /no network/],
+  ])('%s rejects', async (_, impl, message) => {
+    stubFetch(impl);
+    await expect(fetchTransport({ method: 'POST', path: '/v1/x', params: {}, headers: {} })).rejects.toThrow(message);
+  });
+
+  it('a request that hangs is given up after the time-out', async () => {
+    vi.useFakeTimers();
+    stubFetch((_, init) => new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))));
+    const pending = fetchTransport({ method: 'POST', path: '/v1/x', params: {}, headers: {} });
+    const check = expect(pending).rejects.toThrow(/timed out/);
+    await vi.advanceTimersByTimeAsync(15000);
+    await check;
+  });
+
+  it('an error reply with an envelope body is still the envelope', async () => {
+    stubFetch(() => reply('{"code":0,"msg":"请先登录","data":[]}', 401));
+    await expect(fetchTransport({ method: 'POST', path: '/v1/x', params: {}, headers: {} })).resolves.toEqual({ code: 0, msg: '请先登录', data: [] });
+  });
+});
