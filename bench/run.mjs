@@ -54,7 +54,7 @@ const ctx = {
   },
 };
 
-const result = { built_at: new Date().toISOString(), cpu_slowdown: ctx.cpuSlowdown, runs: ctx.runs };
+const result = { measured_at: new Date().toISOString(), cpu_slowdown: ctx.cpuSlowdown, runs: ctx.runs };
 try {
   for (const figure of figures) {
     note(`measuring ${figure.name}`);

@@ -9,6 +9,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { createDemoServer } from './index.ts';
+import articlesFixture from './fixtures/articles.json' with { type: 'json' };
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -120,6 +121,14 @@ const server = createServer(async (req, res) => {
       return send(res, 200, { ok: true });
     }
     if (url.pathname === '/oss' && req.method === 'POST') return await oss(req, res);
+    // The server's own article pages, which the first-start terms dialog links.
+    const article = /^\/operation\/page\/view\/id\/(\d+)$/.exec(url.pathname);
+    if (article) {
+      const found = articlesFixture.articles.find((a) => a.id === Number(article[1]));
+      if (!found) return send(res, 404, 'not found', 'text/plain');
+      const page = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${found.title}</title><body style="font:15px/1.7 sans-serif;padding:16px">${found.body}</body>`;
+      return send(res, 200, page, 'text/html; charset=utf-8');
+    }
     if (url.pathname.startsWith('/upload/') || url.pathname.startsWith('/oss/')) {
       const key = url.pathname.replace(/^\/(upload|oss)\//, '');
       const f = demo.state.files.get(key);

@@ -25,13 +25,13 @@ async function ensureChromium() {
     process.exit(1);
   }
   say('Installing Chromium: apt-get install chromium');
-  if ((await apt(['update'])) !== 0) console.warn('apt-get update failed; trying the install with the lists at hand.');
-  if ((await apt(['install', '-y', '--no-install-recommends', 'chromium'])) !== 0) {
+  if ((await apt(['update', '-q'])) !== 0) console.warn('apt-get update failed; trying the install with the lists at hand.');
+  if ((await apt(['install', '-y', '-q', 'chromium'])) !== 0) {
     console.error('apt-get install chromium failed; install the Debian package `chromium` or set CHROMIUM_PATH.');
     process.exit(1);
   }
   // CJK fonts only make screenshots readable; the tests do not need them.
-  if (!debInstalled('fonts-noto-cjk') && (await apt(['install', '-y', '--no-install-recommends', 'fonts-noto-cjk'])) !== 0) {
+  if (!debInstalled('fonts-noto-cjk') && (await apt(['install', '-y', '-q', '--no-install-recommends', 'fonts-noto-cjk'])) !== 0) {
     console.warn('fonts-noto-cjk could not be installed; going on without it.');
   }
   const after = findChromium();

@@ -9,7 +9,7 @@ export default {
     const files = new Set(htmlAssets(ctx.dist));
     staticClosure(manifest, 'index.html', files);
     const route = firstPageRoute(ctx.root);
-    const key = `src/pages${route}.vue`;
+    const key = `src${route}.vue`;
     const result = { first_page: route, js_gzip: 0, css_gzip: 0, total_gzip: 0, files: 0 };
     if (manifest[key]) staticClosure(manifest, key, files);
     else result.note = `the first page has no chunk (${key} is not built); its placeholder is part of the entry`;

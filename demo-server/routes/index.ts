@@ -1,11 +1,15 @@
 import type { DemoServer } from '../core.ts';
 import { registerShell } from './shell.ts';
 import { registerSession } from './session.ts';
+import { registerContent } from './content.ts';
+import { registerSettleIn } from './settle-in.ts';
 import { registerGoods } from './goods.ts';
 
 /** Every area's endpoints. */
 export function registerAll(server: DemoServer): void {
   registerShell(server);
   registerSession(server);
+  registerContent(server);
+  registerSettleIn(server);
   registerGoods(server);
 }

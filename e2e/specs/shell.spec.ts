@@ -127,25 +127,51 @@ test.describe('a launch-argument link', () => {
   const entry = `/?path=${GOODS_DETAIL}&goods_id=5`;
   const opened = `#${GOODS_DETAIL}?goods_id=5&activity_id=&sku_id=&bargain_id=`;
 
-  test('opens its page once: a later foreground or a reload does not open it again', async ({ page }) => {
+  test('opens its page on a cold start, and it is still in front once the start-up pages have left', async ({ page }) => {
     await page.clock.install();
+    await recordPages(page);
     await seedStorage(page, { AD_INFO: true });
     await page.goto(entry);
-    await runUntilFront(page, GOODS_DETAIL);
+    await expect.poll(() => pagesSeen(page)).toContain(GOODS_DETAIL);
+    // The launch text is taken off the address at once.
+    expect(new URL(page.url()).search).toBe('');
+    // The ad page below leaves (countdown or no ad); the page the link asked for must not go with it.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return host(page, AD).count();
+      })
+      .toBe(0);
+    expect(await frontRoute(page)).toBe(GOODS_DETAIL);
+    expect(new URL(page.url()).hash).toBe(opened);
+
+    await background(page);
     await expect(host(page, GOODS_DETAIL)).toHaveCount(1);
-    // The launch text is taken off the address; the page's own route stands in the hash.
+    await page.reload();
+    await expect(host(page, GOODS_DETAIL)).toBeVisible();
+    await expect(host(page, GOODS_DETAIL)).toHaveCount(1);
+  });
+
+  test('acts once: neither a later foreground nor a reload opens it again', async ({ page }) => {
+    await seedStorage(page, { AD_INFO: true, USER_INFO: await demoUserRecord(page, '13800000001') });
+    await page.goto(`${entry}#${ME}`);
+    await expect(host(page, GOODS_DETAIL)).toBeVisible();
     expect(new URL(page.url()).search).toBe('');
     expect(new URL(page.url()).hash).toBe(opened);
 
     await background(page);
-    await page.clock.runFor(1000);
     await expect(host(page, GOODS_DETAIL)).toHaveCount(1);
-    expect(await frontRoute(page)).toBe(GOODS_DETAIL);
+    await page.goBack();
+    await expect(host(page, ME)).toBeVisible();
+    await expect(host(page, GOODS_DETAIL)).toHaveCount(0);
+    await background(page);
+    await expect(host(page, ME)).toBeVisible();
+    await expect(host(page, GOODS_DETAIL)).toHaveCount(0);
 
     await page.reload();
-    await expect(host(page, GOODS_DETAIL)).toBeVisible();
-    await expect(host(page, GOODS_DETAIL)).toHaveCount(1);
-    expect(new URL(page.url()).hash).toBe(opened);
+    await expect(host(page, ME)).toBeVisible();
+    await expect(host(page, GOODS_DETAIL)).toHaveCount(0);
+    await expect(page.locator('.page-host')).toHaveCount(1);
   });
 
   test('a link to a route that is not a page opens nothing', async ({ page }) => {

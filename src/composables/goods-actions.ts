@@ -6,20 +6,27 @@ import { appGlobal } from '@/app/app-global';
 import { useStore } from '@/store';
 import { GOODS_DETAIL_ROUTE, SERVER_ERROR, goodsApi, type GoodsRow } from './goods-list-base';
 
+export interface PostChangeOptions {
+  /** The toast form for a refusal's `msg`. */
+  refusal?: 'info' | 'error';
+  /** No toast when no reply came (the page's open popup tells the user nothing was saved). */
+  quietFailure?: boolean;
+}
+
 /**
  * Posts a change and reports what came of it: a refusal shows its `msg`, a request that got no
  * reply shows the server error. Resolves with the reply (null when there was none).
  */
-export async function postChange(path: string, params: Params, refusal: 'info' | 'error' = 'info'): Promise<ReplyEnvelope | null> {
+export async function postChange(path: string, params: Params, o: PostChangeOptions = {}): Promise<ReplyEnvelope | null> {
   let res: ReplyEnvelope;
   try {
     res = await $api.post(path, params);
   } catch (err) {
     console.log('[goods]', path, String(err));
-    $message.info(SERVER_ERROR);
+    if (!o.quietFailure) $message.info(SERVER_ERROR);
     return null;
   }
-  if (!isOk(res)) $message[refusal](res.msg);
+  if (!isOk(res)) $message[o.refusal ?? 'info'](res.msg);
   return res;
 }
 
@@ -68,7 +75,7 @@ export function useStockPopup(o: { saved: () => void; keepText: boolean }) {
       return;
     }
     show.value = false;
-    const res = await postChange(goodsApi.postGoodsStock, { goods_id: target.id, stock: text.value.trim() }, 'error');
+    const res = await postChange(goodsApi.postGoodsStock, { goods_id: target.id, stock: text.value.trim() }, { refusal: 'error' });
     if (res && isOk(res)) o.saved();
   }
 

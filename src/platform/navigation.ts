@@ -143,6 +143,30 @@ export class Navigator {
     return { ok: true, route: top.route };
   }
 
+  /**
+   * Puts another page in the place of one that is no longer in front, leaving the pages above it
+   * as they are (a start-up page that finishes under a page opened by a link). A tab page can
+   * only take the bottom place.
+   */
+  replaceEntry(entry: PageEntry, url: string, extra: Query = {}): NavigateResult {
+    const at = this.stack.indexOf(entry);
+    if (at < 0 || entry === this.top) return { ok: false };
+    const target = this.target(url, extra);
+    if (!target) return { ok: false };
+    let replacement: PageEntry;
+    if (this.registry.isTab(target.path)) {
+      if (at !== 0) return { ok: false };
+      replacement = this.tabs.get(target.path) ?? this.create(target.path, {});
+      this.tabs.set(target.path, replacement);
+    } else {
+      replacement = this.create(target.path, target.query);
+    }
+    if (!entry.isTab) this.unload(entry, false);
+    this.stack.splice(at, 1, replacement);
+    this.changed();
+    return { ok: true, route: target.path };
+  }
+
   /** The system back key: the page in front may take it over; otherwise one page back. */
   backPress(): boolean {
     const top = this.top;

@@ -78,7 +78,7 @@ function resolvePath(pathOrName: string): string {
 async function send(method: 'GET' | 'POST', pathOrName: string, params: Params = {}, options: RequestOptions = {}): Promise<ReplyEnvelope> {
   const path = resolvePath(pathOrName);
   const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(options.header ?? {})) headers[k] = String(v);
+  for (const [k, v] of Object.entries(options.header ?? {})) if (v !== undefined && v !== null) headers[k] = String(v);
   // The token travels in a header, never in the address, and is never logged.
   if (appGlobal.token) headers.token = appGlobal.token;
   const body = await transport({ method, path, params: { ...params }, headers });

@@ -5,6 +5,7 @@ import { appGlobal, resetAppGlobal } from '@/app/app-global';
 import { applySystemInfo, screenMetrics } from '@/app/screen-metrics';
 import { launchRoute, openLaunchRoute, type LaunchRouteDeps } from '@/app/launch-route';
 import { Printer } from '@/platform/printer';
+import { createBrowserDevice, platformFromUserAgent } from '@/platform/device';
 import { MESSAGES_TAB, HOME_TAB, pageRegistry } from '@/pages';
 import { createPinia, setActivePinia } from 'pinia';
 import { useStore } from '@/store';
@@ -26,6 +27,25 @@ describe('screen metrics', () => {
     applySystemInfo({ platform, statusBarHeight });
     expect(screenMetrics.StatusBar).toBe(statusBarHeight);
     expect(screenMetrics.CustomBar).toBe(custom);
+  });
+});
+
+describe('platform names', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36', 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'ios'],
+    ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)', 'ios'],
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120', 'android'],
+  ])('%s → %s', (ua, name) => {
+    expect(platformFromUserAgent(ua)).toBe(name);
+  });
+
+  it.each([
+    ['ios', 'ios'],
+    ['IOS', 'ios'],
+    ['Android', 'android'],
+  ])('the build setting %j reports the system platform %j', async (setting, name) => {
+    expect((await createBrowserDevice(setting).getSystemInfo()).platform).toBe(name);
   });
 });
 

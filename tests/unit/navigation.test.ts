@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator, type HookName, type PageRegistry } from '@/platform/navigation';
 import { decodeRoute, encodeRoute, parseRoute, resolvePath } from '@/platform/route';
+import { routeFromAddress } from '@/platform/history';
 
 const TAB_A = '/pages/tab/a/index';
 const TAB_B = '/pages/tab/b/index';
@@ -303,5 +304,18 @@ describe('route texts', () => {
 
   it('an address with a broken escape keeps that value as written', () => {
     expect(decodeRoute('/pages/a/index?x=%E4%B8&y=%41')).toEqual({ path: '/pages/a/index', query: { x: '%E4%B8', y: 'A' } });
+  });
+});
+
+describe('routeFromAddress', () => {
+  const at = (hash: string) => routeFromAddress({ hash } as Location);
+
+  it('reads the page and its values back from the address a page wrote', () => {
+    const query = { data: JSON.stringify({ a: 'x&y=z?#%' }), n: '1' };
+    expect(at('#' + encodeRoute('/pages/list/p1/index', query))).toEqual({ path: '/pages/list/p1/index', query });
+  });
+
+  it.each(['', '#', '#/other/place', '#javascript:alert(1)', '#https://evil.example/pages/x'])('%j names no page', (hash) => {
+    expect(at(hash)).toBeNull();
   });
 });

@@ -1,4 +1,6 @@
 import AppConfig from '@/config/app-config';
+import { platform } from '@/platform';
+import type { PageEntry } from '@/platform/navigation';
 import { $urouter } from '@/services';
 import { HOME_TAB } from '@/pages';
 import { useStore } from '@/store';
@@ -34,11 +36,27 @@ export function mediaUrl(path: unknown): string {
   return AppConfig.IMG_WECHAT_URL + p;
 }
 
+/**
+ * Leaves a start-up page by `go` while it is in front. When a page opened from a link has come up
+ * over it, the start-up page only takes itself out from under that page: a relaunch or a tab
+ * switch would close the page the link asked for.
+ */
+export function leaveOrStepAside(entry: PageEntry | undefined, go: () => void): void {
+  const nav = platform().nav;
+  if (!entry || nav.top === entry) return go();
+  const at = nav.stack.indexOf(entry);
+  if (at < 0) return;
+  nav.stack.splice(at, 1);
+  nav.call(entry, 'unload');
+}
+
 /** Both start-up pages end the same way: the code sign-in page, or the home tab when signed in. */
-export function leaveStartUp(): void {
+export function leaveStartUp(entry: PageEntry | undefined): void {
   const store = useStore();
-  if (store.isLogin) $urouter.switchTab(HOME_TAB);
-  else $urouter.reLaunch(AppConfig.LOGIN_PAGE_URL);
+  leaveOrStepAside(entry, () => {
+    if (store.isLogin) $urouter.switchTab(HOME_TAB);
+    else $urouter.reLaunch(AppConfig.LOGIN_PAGE_URL);
+  });
 }
 
 /**

@@ -1,0 +1,207 @@
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { setupApp, mountPage, flushPromises } from '../helpers/harness';
+import { scriptReplies } from './scripted';
+import { HtmlFormatter, UploadImage, usePagingList } from '@/services';
+import type { PagingListOptions } from '@/services/paging-list';
+import AppConfig from '@/config/app-config';
+import { signInAs } from '../helpers/harness';
+import { appGlobal } from '@/app/app-global';
+
+const LIST = '/v1/aaaaaaaaaaaaa';
+const ROUTE = '/pages/goods/goodslist/goods-search/index';
+
+/** A list page built on the paging behaviour; its state is handed out for the test to read. */
+async function listPage(o: Partial<PagingListOptions<any>> = {}) {
+  let paging!: ReturnType<typeof usePagingList>;
+  const Page = defineComponent({
+    setup() {
+      paging = usePagingList({ minixPagingListsApi: () => LIST, ...o });
+      return () => h('div', paging.listData.value.map((r: any) => h('p', r.id)));
+    },
+  });
+  const mounted = await mountPage(Page, ROUTE);
+  return { ...mounted, paging: () => paging };
+}
+
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }));
+const page = (list: unknown[], extra: Record<string, unknown> = {}) => ({ code: 1, msg: '', data: { data: list, ...extra } });
+
+describe('usePagingList', () => {
+  it('loads the first page when the page loads, then the next one at the end of the page', async () => {
+    const { p } = setupApp();
+    const sent = scriptReplies({ [LIST]: (req: any) => page(req.params.page === 1 ? rows(1, 10) : rows(11, 4)) });
+    const { paging, entry } = await listPage({ pagingListPostData: () => ({ type: 'warning' }) });
+    expect(sent.map((r) => r.params)).toEqual([{ list_rows: 10, type: 'warning', page: 1 }]);
+    expect(paging().listDataLength.value).toBe(10);
+    expect(paging().isLoadInit.value).toBe(true);
+    expect(paging().pagingListLoadedAll.value).toBe(false);
+    p.nav.call(entry, 'reachBottom');
+    await flushPromises();
+    expect(sent[1].params.page).toBe(2);
+    expect(paging().listData.value.map((r: any) => r.id)).toEqual([...rows(1, 14).map((r) => r.id)]);
+    expect(paging().pagingListLoadedAll.value).toBe(true);
+    // Everything is in: reaching the end again asks nothing.
+    p.nav.call(entry, 'reachBottom');
+    await flushPromises();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('allowOnloadGetList false waits for the page to start the first load', async () => {
+    setupApp();
+    const sent = scriptReplies({ [LIST]: page(rows(1, 3)) });
+    const { paging } = await listPage({ allowOnloadGetList: false });
+    expect(sent).toHaveLength(0);
+    await paging().pagingListGetLists();
+    expect(sent).toHaveLength(1);
+  });
+
+  it('asks the page for its parameters before it reads the endpoint, so the page may switch it', async () => {
+    setupApp();
+    let path = LIST;
+    const other = '/v1/bbbbbbbbbbbbb';
+    const sent = scriptReplies({ [LIST]: page([]), [other]: page(rows(1, 2)) });
+    await listPage({
+      minixPagingListsApi: () => path,
+      pagingListPostData: () => {
+        path = other;
+        return { page_size: 15 };
+      },
+    });
+    expect(sent[0].path).toBe(other);
+    expect(sent[0].params).toEqual({ list_rows: 15, page_size: 15, page: 1 });
+  });
+
+  it('an empty first page: no data, all loaded', async () => {
+    setupApp();
+    scriptReplies({ [LIST]: page([]) });
+    const { paging } = await listPage();
+    expect(paging().pagingListNoListData.value).toBe(true);
+    expect(paging().pagingListLoadedAll.value).toBe(true);
+    expect(paging().isLoadInit.value).toBe(true);
+  });
+
+  it.each([
+    ['a list as data', { code: 1, msg: '', data: rows(1, 3) }, 3],
+    ['data.list with total', { code: 1, msg: '', data: { list: rows(1, 10), total: 10 } }, 10],
+    ['data.data with last_page', { code: 1, msg: '', data: { data: rows(1, 10), last_page: 1 } }, 10],
+  ])('reads %s and knows the last page', async (_, reply, count) => {
+    setupApp();
+    scriptReplies({ [LIST]: reply });
+    const { paging } = await listPage();
+    expect(paging().listDataLength.value).toBe(count);
+    expect(paging().pagingListLoadedAll.value).toBe(true);
+  });
+
+  it.each([
+    ['code 0', { code: 0, msg: 'x', data: [] }],
+    ['no reply', new Error('offline')],
+    ['data of another form', { code: 1, msg: '', data: 'text' }],
+  ])('%s keeps the list and shows nothing', async (_, reply) => {
+    const { p } = setupApp();
+    scriptReplies({ [LIST]: reply });
+    const { paging } = await listPage();
+    expect(paging().listData.value).toEqual([]);
+    expect(p.toasts).toEqual([]);
+  });
+
+  it('a reload drops the list, starts at page 1, and only the latest of overlapping loads is applied', async () => {
+    setupApp();
+    const waiting: Array<(v: unknown) => void> = [];
+    const sent = scriptReplies({ [LIST]: () => new Promise((r) => waiting.push(r)) });
+    const { paging } = await listPage({ allowOnloadGetList: false });
+    void paging().pagingListGetLists();
+    await flushPromises();
+    const reload = paging().pagingListToggle();
+    await flushPromises();
+    expect(sent.map((r) => r.params.page)).toEqual([1, 1]);
+    waiting[1](page(rows(100, 2)));
+    await reload;
+    waiting[0](page(rows(1, 10)));
+    await flushPromises();
+    expect(paging().listData.value.map((r: any) => r.id)).toEqual([100, 101]);
+  });
+
+  it('a second load while one is in flight sends nothing more', async () => {
+    setupApp();
+    const waiting: Array<(v: unknown) => void> = [];
+    const sent = scriptReplies({ [LIST]: () => new Promise((r) => waiting.push(r)) });
+    const { paging } = await listPage({ allowOnloadGetList: false });
+    void paging().pagingListGetLists();
+    void paging().pagingListGetLists();
+    await flushPromises();
+    expect(sent).toHaveLength(1);
+    waiting[0](page(rows(1, 10)));
+    await flushPromises();
+  });
+
+  it('"get" sends the GET method', async () => {
+    setupApp();
+    const sent = scriptReplies({ [LIST]: page([]) });
+    await listPage({ pageingListApiMethod: 'get' });
+    expect(sent[0].method).toBe('GET');
+  });
+});
+
+// The sanitiser itself is checked in a real browser (e2e/specs/html-formatter.spec.ts):
+// the test DOM here does not run it faithfully.
+describe('HtmlFormatter', () => {
+  it.each([null, undefined, 12])('%j gives text, not a crash', (v) => {
+    expect(typeof HtmlFormatter.format(v)).toBe('string');
+  });
+});
+
+describe('UploadImage', () => {
+  const upload = (p: ReturnType<typeof setupApp>['p'], paths: string[]) => {
+    const complete = vi.fn();
+    const u = new UploadImage(paths, { complete });
+    return { complete, done: u.done, sent: () => p.uploads };
+  };
+
+  it('uploads each picture with the token and calls complete once with {id, path}', async () => {
+    const { p } = setupApp();
+    await signInAs('13800000001');
+    let n = 0;
+    p.uploadReply = async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data: { id: ++n, path: `https://img/${n}.png`, extra: 1 } }) });
+    const { complete, done, sent } = upload(p, ['blob:a', 'blob:b']);
+    await done;
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(complete).toHaveBeenCalledWith([
+      { id: 1, path: 'https://img/1.png' },
+      { id: 2, path: 'https://img/2.png' },
+    ]);
+    expect(sent().map((r) => [r.url, r.filePath, r.name, r.header?.token])).toEqual([
+      [AppConfig.UPLOAD_IMAGE_URL, 'blob:a', 'file', appGlobal.token],
+      [AppConfig.UPLOAD_IMAGE_URL, 'blob:b', 'file', appGlobal.token],
+    ]);
+  });
+
+  it.each([
+    ['the upload fails', () => Promise.reject(new Error('offline'))],
+    ['the reply is not JSON', async () => ({ statusCode: 502, data: '<html>' })],
+    ['the reply says no', async () => ({ statusCode: 200, data: JSON.stringify({ code: 0, msg: '太大', data: [] }) })],
+    ['the reply lacks id and path', async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data: { url: 'x' } }) })],
+  ])('%s: complete once with an empty list', async (_, reply) => {
+    const { p } = setupApp();
+    p.uploadReply = reply as any;
+    const { complete, done } = upload(p, ['blob:a']);
+    await done;
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(complete).toHaveBeenCalledWith([]);
+  });
+
+  it('a list reply is taken whole', async () => {
+    const { p } = setupApp();
+    p.uploadReply = async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data: [{ id: 'a', path: '/a.png' }] }) });
+    const { complete, done } = upload(p, ['blob:a']);
+    await done;
+    expect(complete).toHaveBeenCalledWith([{ id: 'a', path: '/a.png' }]);
+  });
+
+  it('no pictures: complete once with an empty list', async () => {
+    const { p } = setupApp();
+    const { complete, done } = upload(p, []);
+    await done;
+    expect(complete).toHaveBeenCalledWith([]);
+  });
+});
