@@ -319,3 +319,43 @@ describe('routeFromAddress', () => {
     expect(at(hash)).toBeNull();
   });
 });
+
+describe('Navigator.replaceEntry', () => {
+  it('swaps a page below the front for another, leaving the pages above in place', () => {
+    const t = setup();
+    t.nav.reLaunch(P1);
+    const below = t.nav.top!;
+    t.nav.navigateTo(P3);
+    t.clear();
+    expect(t.nav.replaceEntry(below, P2).ok).toBe(true);
+    expect(t.stack()).toEqual(['list/p2', 'list/p3']);
+    // The old page unloads; the new one loads but does not show until it is in front.
+    expect(t.log).toEqual(['list/p1:unload', 'list/p2:load']);
+    t.nav.navigateBack();
+    expect(t.stack()).toEqual(['list/p2']);
+    expect(t.log.slice(-1)).toEqual(['list/p2:show']);
+  });
+
+  it.each([
+    ['the page in front', (t: ReturnType<typeof setup>) => t.nav.top!],
+    ['a page no longer on the stack', (t: ReturnType<typeof setup>) => ({ ...t.nav.top! })],
+  ])('refuses %s', (_name, pick) => {
+    const t = setup();
+    t.nav.reLaunch(P1);
+    expect(t.nav.replaceEntry(pick(t) as any, P2).ok).toBe(false);
+    expect(t.stack()).toEqual(['list/p1']);
+  });
+
+  it('puts a tab page only at the bottom', () => {
+    const t = setup();
+    t.nav.reLaunch(P1);
+    const bottom = t.nav.top!;
+    t.nav.navigateTo(P2);
+    const middle = t.nav.top!;
+    t.nav.navigateTo(P3);
+    expect(t.nav.replaceEntry(middle, TAB_A).ok).toBe(false);
+    expect(t.nav.replaceEntry(bottom, TAB_A).ok).toBe(true);
+    expect(t.stack()).toEqual(['tab/a', 'list/p2', 'list/p3']);
+    expect(t.nav.tabs.has(TAB_A)).toBe(true);
+  });
+});

@@ -255,7 +255,7 @@ describe('goods tab: stock popup', () => {
   it.each(['', '0', '-5', '1.5', 'abc', '3a'])('quantity "%s" is refused with "库存不能小于0" and the popup stays', async (text) => {
     await openTab();
     await tap(byText('库存', cards()[0]));
-    await typeInto(document.querySelector('#goods-stock-input'), text);
+    await typeInto(document.querySelector('.goods-stock-popup__input'), text);
     await tapText('确定', document.querySelector('.goods-stock-popup')!);
     expect(lastToast()).toBe('库存不能小于0');
     expect(stockPopupOpen()).toBe(true);
@@ -271,7 +271,7 @@ describe('goods tab: stock popup', () => {
     const row = demoGoods().goods.find((g) => g.id === Number(cards()[0].dataset.id))!;
     await tap(byText('库存', cards()[0]));
     expect(document.querySelector('.goods-stock-popup')?.textContent).toContain(`供应总量:${row.sum_stock}`);
-    await typeInto(document.querySelector('#goods-stock-input'), '120');
+    await typeInto(document.querySelector('.goods-stock-popup__input'), '120');
     clearRequests();
     await tapText('确定', document.querySelector('.goods-stock-popup')!);
     expect(stockPopupOpen()).toBe(false);
@@ -292,7 +292,7 @@ describe('goods tab: stock popup', () => {
     const id = Number(cards()[0].dataset.id);
     const before = demoGoods().goods.find((g) => g.id === id)!.stock;
     await tap(byText('库存', cards()[0]));
-    await typeInto(document.querySelector('#goods-stock-input'), text);
+    await typeInto(document.querySelector('.goods-stock-popup__input'), text);
     clearRequests();
     await tapText('确定', document.querySelector('.goods-stock-popup')!);
     expect(lastToast()).toMatch(toast);
@@ -303,11 +303,11 @@ describe('goods tab: stock popup', () => {
   it('the field keeps the text typed last, also for another row', async () => {
     await openTab();
     await tap(byText('库存', cards()[0]));
-    await typeInto(document.querySelector('#goods-stock-input'), '42');
+    await typeInto(document.querySelector('.goods-stock-popup__input'), '42');
     await tapText('取消', document.querySelector('.goods-stock-popup')!);
     expect(stockPopupOpen()).toBe(false);
     await tap(byText('库存', cards()[1]));
-    expect(document.querySelector<HTMLInputElement>('#goods-stock-input')!.value).toBe('42');
+    expect(document.querySelector<HTMLInputElement>('.goods-stock-popup__input')!.value).toBe('42');
   });
 });
 

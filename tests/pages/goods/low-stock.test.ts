@@ -69,17 +69,17 @@ describe('low-stock list', () => {
     await mountPage(LowStock, ROUTE);
     const id = Number(cards()[0].dataset.id);
     await tap(cards()[0].querySelector('.low-stock__stock'));
-    await typeInto(document.querySelector('#goods-stock-input'), '7');
+    await typeInto(document.querySelector('.goods-stock-popup__input'), '7');
     await tapText('取消', document.querySelector('.goods-stock-popup')!);
     await tap(cards()[1].querySelector('.low-stock__stock'));
-    expect(document.querySelector<HTMLInputElement>('#goods-stock-input')!.value).toBe('');
+    expect(document.querySelector<HTMLInputElement>('.goods-stock-popup__input')!.value).toBe('');
     await tapText('取消', document.querySelector('.goods-stock-popup')!);
 
     await tap(cards()[0].querySelector('.low-stock__stock'));
     await tapText('确定', document.querySelector('.goods-stock-popup')!);
     expect(lastToast()).toBe('库存不能小于0');
     const sum = demoGoods().goods.find((g) => g.id === id)!.sum_stock;
-    await typeInto(document.querySelector('#goods-stock-input'), String(sum));
+    await typeInto(document.querySelector('.goods-stock-popup__input'), String(sum));
     clearRequests();
     await tapText('确定', document.querySelector('.goods-stock-popup')!);
     expect(popupOpen('.goods-stock-popup')).toBe(false);

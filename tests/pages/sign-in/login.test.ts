@@ -83,7 +83,8 @@ describe('password sign-in: the checks, in order', () => {
   it('the password field takes 8 characters at most and the eye shows and hides it, keeping the text', async () => {
     const w = await openPassword();
     const input = () => w.find('input[name="password"]');
-    expect(input().attributes('maxlength')).toBe('8');
+    await fill(w, 'password', 'abcd12345678');
+    expect((input().element as HTMLInputElement).value).toBe('abcd1234');
     expect(input().attributes('type')).toBe('password');
     await fill(w, 'password', 'abc123');
     await w.find('.signin__eye').trigger('click');
@@ -195,7 +196,7 @@ describe('odd sign-in replies', () => {
     ['userinfo without a token', { code: 1, msg: '登录成功', data: { userinfo: { id: 1, run_type: 1 }, joinin_state: 5 } }],
     ['an empty token', { code: 1, msg: '登录成功', data: { userinfo: { id: 1, user_token: ' ' }, joinin_state: 5 } }],
   ])('%s: a failure with a message; nothing stored, no layout change, taps again', async (_, reply) => {
-    scriptReplies({ [LOGIN_BY_ACCOUNT]: reply });
+    const requests = scriptReplies({ [LOGIN_BY_ACCOUNT]: reply });
     const w = await signInByPassword(NON_WAREHOUSED);
     expect(titles(t.p.toasts)).toEqual(['登录失败，请稍后重试']);
     expect(t.p.storage.get('USER_INFO')).toBeUndefined();
@@ -205,7 +206,7 @@ describe('odd sign-in replies', () => {
     vi.advanceTimersByTime(2000);
     expect(routes()).toEqual([PASSWORD_LOGIN]);
     await tap(w, '登录');
-    expect(t.requests).toHaveLength(2);
+    expect(requests).toHaveLength(2);
   });
 
   it.each([
@@ -220,11 +221,11 @@ describe('odd sign-in replies', () => {
   });
 
   it('a request without a reply clears the busy flag without a message', async () => {
-    scriptReplies({ [LOGIN_BY_ACCOUNT]: new Error('offline') });
+    const requests = scriptReplies({ [LOGIN_BY_ACCOUNT]: new Error('offline') });
     const w = await signInByPassword(NON_WAREHOUSED);
     expect(t.p.toasts).toEqual([]);
     await tap(w, '登录');
-    expect(t.requests).toHaveLength(2);
+    expect(requests).toHaveLength(2);
   });
 });
 
@@ -321,13 +322,13 @@ describe('code sign-in: sending the code', () => {
   });
 
   it('no reply: no message, the control and the sign-in work again', async () => {
-    scriptReplies({ [VERIFY_CODE]: new Error('offline') });
+    const requests = scriptReplies({ [VERIFY_CODE]: new Error('offline') });
     const w = await codePageWithCode(NON_WAREHOUSED);
     expect(t.p.toasts).toEqual([]);
     expect(w.find('[data-test="send-code"]').text()).toBe('获取验证码');
     await w.find('[data-test="send-code"]').trigger('click');
     await flushPromises();
-    expect(t.requests).toHaveLength(2);
+    expect(requests).toHaveLength(2);
   });
 
   it('one busy flag: "登录" while the code request is under way sends nothing', async () => {
