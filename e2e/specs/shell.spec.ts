@@ -144,6 +144,8 @@ test.describe('a launch-argument link', () => {
       .toBe(0);
     expect(await frontRoute(page)).toBe(GOODS_DETAIL);
     expect(new URL(page.url()).hash).toBe(opened);
+    // Where the start-up pages would have led now waits below the linked page.
+    await expect(host(page, LOGIN_CODE)).toHaveCount(1);
 
     await background(page);
     await expect(host(page, GOODS_DETAIL)).toHaveCount(1);

@@ -27,6 +27,18 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
   await cdp.detach();
 }
 
+/** Two swipes to the left bring up the third and last guide slide. */
+async function toLastSlide(page: Page) {
+  const dots = host(page, GUIDE).locator('.guide__dot');
+  for (const next of [1, 2]) {
+    await swipe(page, { x: 300, y: 400 }, { x: 60, y: 400 });
+    await expect(dots.nth(next)).toHaveClass(/guide__dot--on/);
+  }
+  // The carousel has come to rest on it.
+  const last = host(page, GUIDE).locator('[data-test="last-slide"]');
+  await expect.poll(async () => Math.round((await last.boundingBox())?.x ?? -1)).toBe(0);
+}
+
 async function signInByPassword(page: Page, mobile: string, password = 'demo1234') {
   const form = host(page, PASSWORD_LOGIN);
   await expect(form).toBeVisible();
@@ -55,10 +67,7 @@ test('first start: the guide, then a password sign-in that lands on the home tab
 
   // Two swipes bring up the last slide and its button.
   await expect(guide.getByRole('button', { name: '即刻体验' })).toHaveCount(0);
-  for (let i = 0; i < 2; i++) {
-    await swipe(page, { x: 300, y: 400 }, { x: 60, y: 400 });
-    await page.waitForTimeout(400);
-  }
+  await toLastSlide(page);
   await guide.getByRole('button', { name: '即刻体验' }).click();
   await expect(host(page, CODE_LOGIN)).toBeVisible();
   expect(await storageValue(page, 'AD_INFO')).toBe('true');
@@ -75,10 +84,7 @@ test('first start: the guide, then a password sign-in that lands on the home tab
 test('the guide leaves on a long swipe to the left from its last slide', async ({ page }) => {
   await page.goto('/');
   await expect(host(page, GUIDE).locator('.guide__img').first()).toBeVisible();
-  for (let i = 0; i < 2; i++) {
-    await swipe(page, { x: 300, y: 400 }, { x: 60, y: 400 });
-    await page.waitForTimeout(400);
-  }
+  await toLastSlide(page);
   await swipe(page, { x: 320, y: 300 }, { x: 120, y: 340 });
   await expect(host(page, CODE_LOGIN)).toBeVisible();
   expect(await storageValue(page, 'AD_INFO')).toBe('true');

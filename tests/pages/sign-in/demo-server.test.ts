@@ -22,7 +22,12 @@ const askCode = (mobile: string, type: string) => post(VERIFY_CODE, { is_test: 0
 function texts(value: unknown, out: string[] = []): string[] {
   if (typeof value === 'string') out.push(value);
   else if (Array.isArray(value)) value.forEach((v) => texts(v, out));
-  else if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) out.push(k), texts(v, out);
+  else if (value && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      out.push(k);
+      texts(v, out);
+    }
+  }
   return out;
 }
 

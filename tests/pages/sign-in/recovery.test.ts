@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, mountPage, flushPromises, type TestApp } from '../../helpers/harness';
+import type { TransportRequest } from '@/services/api';
 import { scriptReplies } from '../../unit/scripted';
 import Forget from '@/pages/user/login/forget/index.vue';
 import Agreement from '@/pages/user/login/user-agreement/index.vue';
@@ -100,6 +101,15 @@ describe('password recovery against the demo server', () => {
     expect(routes()).toEqual([PASSWORD_LOGIN]);
   });
 
+  it.each([
+    ['over the sign-in page', true, [CODE_LOGIN]],
+    ['alone', false, [PASSWORD_LOGIN]],
+  ])('the back arrow %s leads to %j', async (_, below, after) => {
+    const w = below ? await openForget() : (await mountPage(Forget, FORGET, {}, 'reLaunch')).wrapper;
+    await w.find('.qo-custom__back').trigger('click');
+    expect(routes()).toEqual(after);
+  });
+
   it('a wrong code is refused with msg; the fields stay and the page takes taps at once', async () => {
     const w = await withCode();
     await fill(w, 'vercode', '9999999');
@@ -155,7 +165,7 @@ describe('the agreement page', () => {
     const gate = new Promise<void>((r) => (answer = r));
     const demo = t.demo;
     const requests = scriptReplies({
-      [ARTICLE]: async (req) => {
+      [ARTICLE]: async (req: TransportRequest) => {
         await gate;
         return demo.handle({ method: 'POST', path: req.path, params: req.params, headers: {} });
       },

@@ -175,14 +175,15 @@ describe('the ad page', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a page opened from a link over the ad stays when the ad leaves under it', async () => {
+  it('a page opened from a link over the ad stays when the ad leaves under it, with the sign-in page below', async () => {
     setAds('ad', [picture(1)]);
     await openAd();
     const link = t.p.nav.navigateTo('/pages/goods/goodsdetail/goods-detail/index?goods_id=5');
     expect(link.ok).toBe(true);
     const linkEntry = t.p.nav.top;
     await vi.advanceTimersByTimeAsync(5500);
-    expect(t.p.nav.stack).toEqual([linkEntry]);
+    expect(t.p.nav.top).toBe(linkEntry);
+    expect(t.p.nav.stack.map((e) => e.route)).toEqual([CODE_LOGIN, '/pages/goods/goodsdetail/goods-detail/index']);
   });
 });
 

@@ -38,25 +38,26 @@ export function mediaUrl(path: unknown): string {
 
 /**
  * Leaves a start-up page by `go` while it is in front. When a page opened from a link has come up
- * over it, the start-up page only takes itself out from under that page: a relaunch or a tab
- * switch would close the page the link asked for.
+ * over it, a relaunch or a tab switch would close the page the link asked for: the start-up page
+ * is then only replaced, underneath, by the page it would have opened (`below`).
  */
-export function leaveOrStepAside(entry: PageEntry | undefined, go: () => void): void {
+export function leaveOrStepAside(entry: PageEntry | undefined, go: () => void, below: string): void {
   const nav = platform().nav;
   if (!entry || nav.top === entry) return go();
-  const at = nav.stack.indexOf(entry);
-  if (at < 0) return;
-  nav.stack.splice(at, 1);
-  nav.call(entry, 'unload');
+  nav.replaceEntry(entry, below);
 }
 
 /** Both start-up pages end the same way: the code sign-in page, or the home tab when signed in. */
 export function leaveStartUp(entry: PageEntry | undefined): void {
   const store = useStore();
-  leaveOrStepAside(entry, () => {
-    if (store.isLogin) $urouter.switchTab(HOME_TAB);
-    else $urouter.reLaunch(AppConfig.LOGIN_PAGE_URL);
-  });
+  leaveOrStepAside(
+    entry,
+    () => {
+      if (store.isLogin) $urouter.switchTab(HOME_TAB);
+      else $urouter.reLaunch(AppConfig.LOGIN_PAGE_URL);
+    },
+    store.isLogin ? HOME_TAB : AppConfig.LOGIN_PAGE_URL,
+  );
 }
 
 /**
