@@ -16,6 +16,21 @@ export default defineConfig({
     vue(),
     // Vant widgets are imported per component, with only their own styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    // Vant's icon font sits inline in its CSS; as a file of its own it stays out of the CSS the
+    // first page waits for, and the browser fetches it only once an icon is drawn.
+    {
+      name: 'icon-font-file',
+      enforce: 'pre',
+      transform(code, id) {
+        if (!id.includes('vant/es/icon/index.css')) return null;
+        const out = code.replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/, (_m, b64: string) => {
+          if (this.environment?.mode === 'dev' || !('emitFile' in this) || process.env.VITEST) return _m;
+          const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(b64, 'base64') });
+          return `url(__VITE_ASSET__${ref}__)`;
+        });
+        return { code: out, map: null };
+      },
+    },
     // The update check compares the running version with the one the host serves now.
     {
       name: 'version-file',

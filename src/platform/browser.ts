@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import { createEventBus } from './events';
 import { createStorage, localStorageBackend } from './storage';
 import { createTabBar, type TabBarItemState, type TabBarStyle } from './tab-bar';
@@ -22,7 +20,7 @@ export interface BrowserPlatformOptions {
 }
 
 export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
-  const media = createBrowserMedia((images, startPosition) => showImagePreview({ images, startPosition }));
+  const media = createBrowserMedia((images, startPosition) => void import('./image-preview').then((m) => m.preview(images, startPosition)));
   const push = createPushClient(o.pushClientId ?? '');
   bridgeWindowPushTaps(push);
   return {

@@ -7,7 +7,6 @@ export { $message } from './message';
 export { $util } from './util';
 export { Router } from './router';
 export { UploadImage } from './upload-image';
-export { HtmlFormatter } from './html-formatter';
 export { usePagingList } from './paging-list';
 export { ObjectStorageUpload } from './object-storage-upload';
 

@@ -103,3 +103,26 @@ describe('text tables', () => {
     expect(footerMore.text()).toContain('加载中');
   });
 });
+
+describe('names the pages call', () => {
+  it('every endpoint name passed to $api in the app resolves to a path', async () => {
+    const { readdirSync, readFileSync, statSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const files: string[] = [];
+    const walk = (dir: string) => {
+      for (const name of readdirSync(dir)) {
+        const path = join(dir, name);
+        if (statSync(path).isDirectory()) walk(path);
+        else if (/\.(ts|vue)$/.test(name)) files.push(path);
+      }
+    };
+    walk('src');
+    const called = new Set<string>();
+    for (const f of files) {
+      for (const m of readFileSync(f, 'utf8').matchAll(/\$api\.(?:post|get)\(\s*'([A-Za-z_]\w*)'/g)) called.add(m[1]);
+    }
+    expect(called.size).toBeGreaterThan(0);
+    const missing = [...called].filter((name) => !appGlobal.apiUrls[name]);
+    expect(missing).toEqual([]);
+  });
+});
