@@ -119,9 +119,9 @@ describe('low-stock list', () => {
     await tapText('一键补仓', document.querySelector('.low-stock__bar')!);
     expect(lastToast()).toBe('请选择补仓商品');
     expect(popupOpen('.low-stock__restock')).toBe(false);
-    await tap(document.querySelector('.low-stock__all'));
+    await tap(document.querySelector('.low-stock__bar .goods-tick-bar__all'));
     expect(ticks().every((t) => t === 'true')).toBe(true);
-    await tap(document.querySelector('.low-stock__all'));
+    await tap(document.querySelector('.low-stock__bar .goods-tick-bar__all'));
     expect(ticks().every((t) => t === 'false')).toBe(true);
   });
 

@@ -6,7 +6,7 @@ import MoreSetting from '@/pages/index/search/search-list/moreSetting.vue';
 const ROUTE = '/pages/index/search/search-list/moreSetting';
 const tick = (i: number) => tap(cards()[i].querySelector('.goods-card__tick'));
 const ticks = () => cards().map((c) => c.querySelector('.goods-card__tick')?.getAttribute('aria-checked'));
-const allBox = () => document.querySelector<HTMLElement>('.more-setting__all');
+const allBox = () => document.querySelector<HTMLElement>('.more-setting__bar .goods-tick-bar__all');
 
 async function search(text: string) {
   const input = document.querySelector<HTMLInputElement>('.qo-filter-dropdown__input')!;

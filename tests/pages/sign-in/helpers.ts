@@ -1,5 +1,6 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { flushPromises } from '../../helpers/harness';
+import { flushPromises, setupApp, type TestApp } from '../../helpers/harness';
 
 export const AD = '/pages/index/advert/ad/index';
 export const GUIDE = '/pages/index/launch/launch-page/index';
@@ -41,3 +42,14 @@ export async function tap(w: VueWrapper<any>, text: string): Promise<void> {
 }
 
 export const titles = (toasts: Array<{ title: string }>) => toasts.map((t) => t.title);
+
+/** A fresh app before each test of the file, under fake timers for the pages' waits; `use` receives it. */
+export function freshAppEachTest(use: (t: TestApp) => void, options?: Parameters<typeof setupApp>[0]): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    use(setupApp(options));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { setupApp, mountPage, flushPromises, type TestApp } from '../../helpers/harness';
 import { scriptReplies } from '../../unit/scripted';
@@ -21,18 +21,13 @@ import {
   VERIFY_CODE,
   WAREHOUSED,
   fill,
+  freshAppEachTest,
   tap,
   titles,
 } from './helpers';
 
 let t: TestApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp({ pushClientId: 'cid-42' });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+freshAppEachTest((app) => (t = app), { pushClientId: 'cid-42' });
 
 const sent = (path: string) => t.requests.filter((r) => r.path === path);
 const routes = () => t.p.nav.stack.map((e) => e.route);

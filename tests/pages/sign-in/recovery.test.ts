@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupApp, mountPage, flushPromises, type TestApp } from '../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { mountPage, flushPromises, type TestApp } from '../../helpers/harness';
 import type { TransportRequest } from '@/services/api';
 import { scriptReplies } from '../../unit/scripted';
 import Forget from '@/pages/user/login/forget/index.vue';
 import Agreement from '@/pages/user/login/user-agreement/index.vue';
-import { AGREEMENT, ARTICLE, CODE_LOGIN, FORGET, FORGET_PASSWORD, LOGIN_BY_ACCOUNT, NON_WAREHOUSED, PASSWORD_LOGIN, VERIFY_CODE, fill, tap, titles } from './helpers';
+import { AGREEMENT, ARTICLE, CODE_LOGIN, FORGET, FORGET_PASSWORD, LOGIN_BY_ACCOUNT, NON_WAREHOUSED, PASSWORD_LOGIN, VERIFY_CODE, fill, freshAppEachTest, tap, titles } from './helpers';
 
 let t: TestApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+freshAppEachTest((app) => (t = app));
 
 const sent = (path: string) => t.requests.filter((r) => r.path === path);
 const routes = () => t.p.nav.stack.map((e) => e.route);

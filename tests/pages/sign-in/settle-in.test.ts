@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setupApp, signInAs, mountPage, flushPromises, type TestApp } from '../../helpers/harness';
 import { scriptReplies } from '../../unit/scripted';
 import { startPullDownRefresh } from '@/platform/lifecycle';
@@ -18,18 +18,13 @@ import {
   SHOP_PAY,
   SHOP_SUCCESS,
   fill,
+  freshAppEachTest,
   tap,
   titles,
 } from './helpers';
 
 let t: TestApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+freshAppEachTest((app) => (t = app));
 
 const routes = () => t.p.nav.stack.map((e) => e.route);
 const sent = (path: string) => t.requests.filter((r) => r.path === path);

@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, signInAs, mountPage, flushPromises, type TestApp } from '../../helpers/harness';
 import { scriptReplies } from '../../unit/scripted';
 import Ad from '@/pages/index/advert/ad/index.vue';
 import Guide from '@/pages/index/launch/launch-page/index.vue';
-import { AD, ADS, CODE_LOGIN, GUIDE, HOME, NON_WAREHOUSED } from './helpers';
+import { AD, ADS, CODE_LOGIN, GUIDE, HOME, NON_WAREHOUSED, freshAppEachTest } from './helpers';
 
 let t: TestApp;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = setupApp({ storageSeed: { AD_INFO: true } });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+freshAppEachTest((app) => (t = app), { storageSeed: { AD_INFO: true } });
 
 const picture = (n: number, href = '') => ({ type: 1, thumb: `/static/demo/p${n}.svg`, video: '', href });
 const video = (name: string, href = '') => ({ type: 2, thumb: '', video: `https://cdn.example.com/${name}.mp4`, href });

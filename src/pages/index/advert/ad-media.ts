@@ -1,3 +1,4 @@
+import { nextTick, ref, type ShallowRef } from 'vue';
 import AppConfig from '@/config/app-config';
 import { platform } from '@/platform';
 import type { PageEntry } from '@/platform/navigation';
@@ -81,4 +82,25 @@ export async function playWithSound(el: HTMLVideoElement, withSound: boolean, on
       console.log('[start-up video] muted play failed', String(again));
     }
   }
+}
+
+/**
+ * The sound toggle of a start-up page's video, and the start of the video once it is drawn;
+ * nothing starts when the page has already gone (`left`).
+ */
+export function useStartUpVideo(videoEl: ShallowRef<HTMLVideoElement | null>, left: () => boolean) {
+  const isSound = ref(true);
+  const onSound = () => {
+    isSound.value = true;
+    if (videoEl.value) videoEl.value.muted = false;
+  };
+  const offSound = () => (isSound.value = false);
+
+  async function showVideo() {
+    await nextTick();
+    if (left() || !videoEl.value) return;
+    await playWithSound(videoEl.value, isSound.value, () => (isSound.value = false));
+  }
+
+  return { isSound, onSound, offSound, showVideo };
 }

@@ -1,7 +1,7 @@
 import { computed, ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import type { usePageTimers } from '@/platform/lifecycle';
-import { $message, $urouter } from '@/services';
+import { $api, $message, $urouter } from '@/services';
 import type { ReplyEnvelope } from '@/types/envelope';
 import { isOk } from '@/types/envelope';
 import type { UserRecord } from '@/types/user';
@@ -10,6 +10,7 @@ import { appGlobal } from '@/app/app-global';
 import { useStore } from '@/store';
 import { HOME_TAB } from '@/pages';
 import AppConfig from '@/config/app-config';
+import { validate } from '@/utils/validate';
 import { STORE_JOININ_ID } from '../shop/settle-in-identity';
 
 /** Routes of the way into the app. */
@@ -51,7 +52,7 @@ export function usableUserRecord(data: unknown): UserRecord | null {
 
 const looseEquals = (value: unknown, n: number) => value !== null && value !== '' && String(value).trim() !== '' && Number(value) === n;
 
-/** What both sign-in pages do with the sign-in reply. */
+/** What both sign-in pages do to sign in: the request with the device fields, then the reply. */
 export function useSignInReply(isLoading: Ref<boolean>, timers: Timers) {
   const store = useStore();
   const i18n = appGlobal.i18n;
@@ -93,7 +94,18 @@ export function useSignInReply(isLoading: Ref<boolean>, timers: Timers) {
     $message.info(res.msg);
   }
 
-  return { handle };
+  /** Sends a sign-in with the device fields and handles its reply; without a reply the form may be sent again. */
+  async function signIn(send: (device: { clientId: string; appSystem: 1 | 2 }) => Promise<ReplyEnvelope>): Promise<void> {
+    isLoading.value = true;
+    const device = await deviceFields();
+    try {
+      handle(await send(device));
+    } catch {
+      isLoading.value = false;
+    }
+  }
+
+  return { signIn };
 }
 
 /** The send-code control's 60-second countdown, one step a second. */
@@ -132,4 +144,40 @@ export function returnedCode(data: unknown): string {
   const code = data.code;
   if (typeof code === 'number' && Number.isFinite(code)) return String(code);
   return typeof code === 'string' ? code.trim() : '';
+}
+
+/**
+ * The send-code control of the code sign-in and recovery pages: checks the number, asks for a code
+ * (`params` say which kind) and counts down; a code the reply hands back is shown and filled in.
+ * `isLoading` is the page's one flag for all its requests.
+ */
+export function useSmsCodeSender(o: { phone: Ref<string>; vercode: Ref<string>; isLoading: Ref<boolean>; timers: Timers; params: Record<string, string> }) {
+  const countdown = useSmsCountdown(o.timers);
+  const i18n = appGlobal.i18n;
+
+  async function send() {
+    const { phone, vercode, isLoading } = o;
+    if (isLoading.value || countdown.running.value) return;
+    if (!phone.value) return $message.info(i18n['请输入手机号']);
+    if (!validate(phone.value, 'phone')) return $message.info(i18n['请输入正确的手机号']);
+    isLoading.value = true;
+    try {
+      const res = await $api.post('GetVerifyCode', { is_test: appGlobal.IS_DEV, mobile: phone.value, ...o.params, user_type: '3' });
+      if (isOk(res)) {
+        countdown.start();
+        const code = returnedCode(res.data);
+        if (code) {
+          $message.info(i18n['验证码为'] + code);
+          vercode.value = code;
+        }
+      } else {
+        $message.info(res.msg);
+      }
+    } catch {
+      // No reply: the control offers the code again.
+    }
+    isLoading.value = false;
+  }
+
+  return { countdown, send };
 }
