@@ -61,7 +61,8 @@ export const pages: PageDef[] = [
 ];
 
 /** Each page is its own chunk, loaded the first time it opens. */
-const modules = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
+// Pieces that pages share sit in a `parts` folder beside them and are no pages of their own.
+const modules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/parts/**']);
 
 export function pageLoader(route: string): (() => Promise<{ default: Component }>) | undefined {
   return modules[`.${route}.vue`];

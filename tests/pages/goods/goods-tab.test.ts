@@ -57,7 +57,7 @@ describe('goods tab: lists and counts', () => {
     expect(sent('/v1/618a29f69036d')).toHaveLength(1);
     expect(p.tabBar.items[1].visible).toBe(true);
     expect(cards()).toHaveLength(10);
-    expect(document.querySelector('.goods-load-more')?.textContent).toContain('上拉显示更多');
+    expect(document.querySelector('.load-more-footer')?.textContent).toContain('上拉显示更多');
     expect(byText('商品管理')).toBeTruthy();
   });
 
@@ -128,7 +128,7 @@ describe('goods tab: lists and counts', () => {
     await flushPromises();
     expect(cards()).toHaveLength(0);
     expect(document.querySelector('.qo-empty-ui')?.textContent).toContain('暂无数据');
-    expect(document.querySelector('.goods-load-more')).toBeNull();
+    expect(document.querySelector('.load-more-footer')).toBeNull();
   });
 
   it('a refused list reply shows its msg as a toast and keeps the rows', async () => {

@@ -41,7 +41,7 @@ describe('low-stock list', () => {
     await flushPromises();
     expect(floor()).toBe('3/3');
     expect(cards()).toHaveLength(23);
-    expect(document.querySelector('.goods-load-more')?.getAttribute('data-status')).toBe('noMore');
+    expect(document.querySelector('.load-more-footer')?.getAttribute('data-status')).toBe('noMore');
     p.nav.call(p.nav.top!, 'reachBottom');
     await flushPromises();
     expect(sent(goodsApi.postGoodsList).map((r) => r.page)).toEqual([1, 2, 3]);
@@ -51,7 +51,7 @@ describe('low-stock list', () => {
     lowStockCount(0);
     await mountPage(LowStock, ROUTE);
     expect(document.querySelector('.qo-empty-ui')).not.toBeNull();
-    expect(document.querySelector('.goods-load-more')).toBeNull();
+    expect(document.querySelector('.load-more-footer')).toBeNull();
     expect(floor()).toBeNull();
   });
 
@@ -59,7 +59,7 @@ describe('low-stock list', () => {
     lowStockCount(5);
     await mountPage(LowStock, ROUTE);
     expect(cards()).toHaveLength(5);
-    expect(document.querySelector('.goods-load-more')).toBeNull();
+    expect(document.querySelector('.load-more-footer')).toBeNull();
     const row = demoGoods().goods.find((g) => g.id === Number(cards()[0].dataset.id))!;
     expect(cards()[0].querySelector('.low-stock__totals')?.textContent).toContain(`供应总量：${row.sum_stock}`);
     expect(cards()[0].querySelector('.low-stock__totals')?.textContent).toContain(`剩余库存：${row.stock}`);
