@@ -90,6 +90,7 @@ export const tabBarStyle = {
   height: '50px',
 };
 
-const tabIcons = ['home-o', 'orders-o', 'goods-collect-o', 'chat-o', 'user-o'];
+// Each icon has a filled form without the "-o" for the selected tab.
+const tabIcons = ['wap-home-o', 'todo-list-o', 'goods-collect-o', 'chat-o', 'user-o'];
 
 export const tabBarItems = tabPages.map((p, i) => ({ route: p.route, text: p.title, icon: tabIcons[i] }));
