@@ -139,6 +139,25 @@ describe('goods tab: lists and counts', () => {
     expect(cards()).toHaveLength(10);
   });
 
+  it.each([
+    { mode: 'non-warehoused', mobile: '13800000001', control: '.goods-tab__bar' },
+    { mode: 'warehoused', mobile: '13800000002', control: '.goods-tab__apply' },
+  ])('$mode: while a first page loads, the loader stands in for the list and $control; the tabs stay', async ({ mobile, control }) => {
+    let answer: (() => void) | null = null;
+    interceptRequests((req) => {
+      if (req.path !== goodsApi.postGoodsList || answer) return undefined;
+      return new Promise((resolve) => (answer = () => resolve({ code: 1, msg: '', data: { total: 1, data: [{ id: 1, name: '苹果', stock: 3 }] } })));
+    });
+    await openTab(mobile);
+    expect(document.querySelector('.qo-loading')).not.toBeNull();
+    expect(document.querySelector(control)).toBeNull();
+    expect(document.querySelectorAll('.goods-list-tabs__item')).toHaveLength(3);
+    answer!();
+    await flushPromises();
+    expect(document.querySelector('.qo-loading')).toBeNull();
+    expect(document.querySelector(control)).not.toBeNull();
+  });
+
   it('addGoodsSuccess reloads the list once, not the counts', async () => {
     await openTab();
     clearRequests();

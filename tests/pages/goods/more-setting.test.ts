@@ -119,6 +119,19 @@ describe('batch management', () => {
     expect(p.storage.get('SEARCHHISTORY')).toEqual(['梨']);
   });
 
+  it('the end of the list loads the next page, each row unmarked; the page shows no load-more footer', async () => {
+    const { p } = testApp();
+    await mountPage(MoreSetting, ROUTE, { selectIndex: '0' });
+    await tick(0);
+    clearRequests();
+    p.nav.call(p.nav.top!, 'reachBottom');
+    await flushPromises();
+    expect(sent(goodsApi.postGoodsList)).toEqual([{ type: 'sale', keyword: '', page: 2, list_rows: 10 }]);
+    expect(cards()).toHaveLength(20);
+    expect(ticks().filter((t) => t === 'true')).toHaveLength(1);
+    expect(document.querySelector('.load-more-footer')).toBeNull();
+  });
+
   it('an empty list: no action bar, the empty state once loaded', async () => {
     await mountPage(MoreSetting, ROUTE, { selectIndex: '0' });
     await search('没有这种商品');

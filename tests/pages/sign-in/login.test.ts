@@ -6,6 +6,8 @@ import { appGlobal } from '@/app/app-global';
 import { setTabBarItem1 } from '@/composables/screen-base';
 import PasswordLogin from '@/pages/user/login/login-password/index.vue';
 import CodeLogin from '@/pages/user/login/login-code/index.vue';
+import Forget from '@/pages/user/login/forget/index.vue';
+import ShopCome from '@/pages/user/shop/shop-come/index.vue';
 import {
   CODE_LOGIN,
   FORGET,
@@ -262,6 +264,20 @@ describe('the links of both sign-in pages', () => {
     expect(titles(t.p.toasts)).toEqual(['该账号还未入驻']);
     vi.advanceTimersByTime(500);
     expect(routes()).toEqual([SHOP_COME]);
+  });
+});
+
+describe('the phone field takes the focus when its page opens', () => {
+  // Pushed over another page, as the links open them: only the first page of a document gets autofocus for free.
+  it.each([
+    ['password sign-in', PasswordLogin, PASSWORD_LOGIN, 'phone'],
+    ['code sign-in', CodeLogin, CODE_LOGIN, 'phone'],
+    ['recovery', Forget, FORGET, 'phone'],
+    ['settle-in entry', ShopCome, SHOP_COME, 'username'],
+  ] as Array<[string, Component, string, string]>)('%s page', async (_, Page, route, name) => {
+    await mountPage(CodeLogin, CODE_LOGIN, {}, 'reLaunch');
+    const { wrapper } = await mountPage(Page, route);
+    expect(document.activeElement).toBe(wrapper.find(`input[name="${name}"]`).element);
   });
 });
 
