@@ -7,7 +7,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { createDemoServer } from './index.ts';
 import articlesFixture from './fixtures/articles.json' with { type: 'json' };
 
@@ -142,5 +141,5 @@ const server = createServer(async (req, res) => {
 });
 
 server.listen(port, host, () => {
-  log(`listening on http://${host}:${port}${staticDir ? ' (serving the app)' : ''} session ${randomBytes(2).toString('hex')}`);
+  log(`listening on http://${host}:${port}${staticDir ? ' (serving the app)' : ''}`);
 });
