@@ -131,7 +131,10 @@ const server = createServer(async (req, res) => {
     if (url.pathname.startsWith('/upload/') || url.pathname.startsWith('/oss/')) {
       const key = url.pathname.replace(/^\/(upload|oss)\//, '');
       const f = demo.state.files.get(key);
-      return f ? send(res, 200, f.data, f.type) : send(res, 404, 'not found', 'text/plain');
+      if (!f) return send(res, 404, 'not found', 'text/plain');
+      // Stored files are served as the type the server found, never sniffed into another.
+      res.writeHead(200, { 'Content-Type': f.type, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+      return res.end(f.data);
     }
     return await serveStatic(res, url.pathname);
   } catch (err) {

@@ -4,6 +4,7 @@ import { registerSession } from './session.ts';
 import { registerContent } from './content.ts';
 import { registerSettleIn } from './settle-in.ts';
 import { registerGoods } from './goods.ts';
+import { registerUploads } from './uploads.ts';
 
 /** Every area's endpoints. */
 export function registerAll(server: DemoServer): void {
@@ -12,4 +13,5 @@ export function registerAll(server: DemoServer): void {
   registerContent(server);
   registerSettleIn(server);
   registerGoods(server);
+  registerUploads(server);
 }

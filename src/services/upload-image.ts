@@ -11,7 +11,11 @@ export interface UploadedImage {
 export interface UploadImageOptions {
   complete: (images: UploadedImage[]) => void;
   onProgress?: (percent: number) => void;
+  /** Extra request headers, such as the settle-in identity pair of an applicant who is not signed in. */
+  header?: Record<string, string | number>;
 }
+
+const stringHeaders = (h: Record<string, string | number> = {}) => Object.fromEntries(Object.entries(h).map(([k, v]) => [k, String(v)]));
 
 /** Uploads local pictures to the app server; `complete` runs once with what was stored. */
 export class UploadImage {
@@ -29,7 +33,7 @@ export class UploadImage {
           url: AppConfig.UPLOAD_IMAGE_URL,
           filePath,
           name: 'file',
-          header: appGlobal.token ? { token: appGlobal.token } : {},
+          header: { ...stringHeaders(options.header), ...(appGlobal.token ? { token: appGlobal.token } : {}) },
           onProgress: options.onProgress,
         });
         const body = JSON.parse(res.data);
