@@ -12,9 +12,40 @@ export interface ShowModalOptions {
   success?: (res: { confirm: boolean; cancel: boolean }) => void;
 }
 
-// Callers hand in a new action on every tap, so the windows are held here, one for each service.
-let throttleUntil = 0;
-let debounceTimer: ReturnType<typeof setTimeout> | null = null;
+type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * Callers hand in a new action on every tap, so the windows are held here, one for each caller.
+ * A caller is told apart by the key it passes or, without one, by the page it runs on, the place
+ * in the code it calls from and the action's source text: the same control comes back with the
+ * same three on every tap, another control differs in at least one (minified code may give two
+ * actions the same text, never the same place).
+ */
+const throttleUntil = new Map<string, number>();
+const debounceTimers = new Map<string, Timer>();
+
+function callerKey(action: () => void, key: string | undefined): string {
+  if (key !== undefined) return `key:${key}`;
+  let page = 0;
+  try {
+    page = platform().nav.top?.id ?? 0;
+  } catch {
+    // No container yet (start-up code): the app-wide scope.
+  }
+  return `${page}:${callSite()}:${String(action)}`;
+}
+
+/** "file:line:column" of the code that called throttle or debounce, where the engine tells it. */
+function callSite(): string {
+  const frames = (new Error().stack ?? '').split('\n').filter((l) => /:\d+:\d+\)?\s*$/.test(l));
+  // callSite, callerKey, throttle or debounce, then the caller.
+  return frames[3]?.trim() ?? '';
+}
+
+/** Drops the windows that have ended, so the map holds only live ones. */
+function forgetEnded(now: number) {
+  for (const [k, until] of throttleUntil) if (until <= now) throttleUntil.delete(k);
+}
 
 export const $util = {
   async showModal(o: ShowModalOptions) {
@@ -30,28 +61,43 @@ export const $util = {
     return res;
   },
 
-  /** Runs the action at once, unless another ran less than `wait` ms ago. */
-  throttle(action: () => void, wait = 2000, leading = true) {
+  /**
+   * Runs the action at once (or at the end of the window without `leading`), unless the same
+   * caller's action ran less than `wait` ms ago. True when this tap's action runs; a caller that
+   * marks itself busy does so inside the action, so a dropped tap leaves nothing set.
+   */
+  throttle(action: () => void, wait = 2000, leading = true, key?: string): boolean {
     const now = Date.now();
-    if (now < throttleUntil) return;
-    throttleUntil = now + wait;
+    forgetEnded(now);
+    const k = callerKey(action, key);
+    if (now < (throttleUntil.get(k) ?? 0)) return false;
+    throttleUntil.set(k, now + wait);
     if (leading) action();
     else setTimeout(action, wait);
+    return true;
   },
 
-  /** Once per burst of calls: on the first (leading) or when `wait` ms pass without a call. */
-  debounce(action: () => void, wait = 500, leading = false) {
-    const idle = debounceTimer === null;
-    if (debounceTimer !== null) clearTimeout(debounceTimer);
+  /**
+   * Once per burst of one caller's calls: on the first (leading) or, with the burst's last
+   * action, when `wait` ms pass without a call. True when this call's action ran or is waiting.
+   */
+  debounce(action: () => void, wait = 500, leading = false, key?: string): boolean {
+    const k = callerKey(action, key);
+    const running = debounceTimers.get(k);
+    if (running !== undefined) clearTimeout(running);
     if (leading) {
-      debounceTimer = setTimeout(() => (debounceTimer = null), wait);
-      if (idle) action();
-    } else {
-      debounceTimer = setTimeout(() => {
-        debounceTimer = null;
-        action();
-      }, wait);
+      debounceTimers.set(k, setTimeout(() => debounceTimers.delete(k), wait));
+      if (running === undefined) action();
+      return running === undefined;
     }
+    debounceTimers.set(
+      k,
+      setTimeout(() => {
+        debounceTimers.delete(k);
+        action();
+      }, wait),
+    );
+    return true;
   },
 
   /** Runs the action for a signed-in supplier; anybody else is sent to sign in. */
@@ -63,7 +109,7 @@ export const $util = {
 
 /** For tests: forget the windows. */
 export function resetUtilWindows(): void {
-  throttleUntil = 0;
-  if (debounceTimer !== null) clearTimeout(debounceTimer);
-  debounceTimer = null;
+  throttleUntil.clear();
+  for (const t of debounceTimers.values()) clearTimeout(t);
+  debounceTimers.clear();
 }

@@ -26,8 +26,9 @@ describe('$util throttle and debounce', () => {
 
   it('throttle without a leading flag runs the first tap at the end of the window', () => {
     const ran: number[] = [];
-    $util.throttle(() => ran.push(1), 2000, false);
-    $util.throttle(() => ran.push(2), 2000, false);
+    const tap = (n: number) => $util.throttle(() => ran.push(n), 2000, false);
+    tap(1);
+    tap(2);
     expect(ran).toEqual([]);
     vi.advanceTimersByTime(2000);
     expect(ran).toEqual([1]);
@@ -57,6 +58,46 @@ describe('$util throttle and debounce', () => {
     expect(ran).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(ran).toEqual([2]);
+  });
+
+  it('each caller has its own window: one throttled or debounced action never stops another', () => {
+    const ran: string[] = [];
+    const save = () => $util.throttle(() => ran.push('save'), 2000);
+    const remove = () => $util.throttle(() => ran.push('remove'), 2000);
+    const search = (t: string) => $util.debounce(() => ran.push(`search ${t}`), 500);
+    const update = () => $util.debounce(() => ran.push('update'), 1000, true);
+    save();
+    remove();
+    save();
+    search('a');
+    update();
+    search('ab');
+    update();
+    vi.advanceTimersByTime(500);
+    expect(ran).toEqual(['save', 'remove', 'update', 'search ab']);
+  });
+
+  it('a key names the caller: the same key shares one window wherever it is called from', () => {
+    const ran: number[] = [];
+    $util.throttle(() => ran.push(1), 2000, true, 'submit');
+    $util.throttle(() => ran.push(2), 2000, true, 'submit');
+    $util.throttle(() => ran.push(3), 2000, true, 'other');
+    expect(ran).toEqual([1, 3]);
+  });
+
+  it('a tap that is dropped is told so, and its busy flag is never set', () => {
+    let busy = false;
+    const ran: boolean[] = [];
+    const tap = () =>
+      $util.throttle(() => {
+        busy = true;
+        ran.push(busy);
+        busy = false;
+      }, 2000);
+    expect(tap()).toBe(true);
+    expect(tap()).toBe(false);
+    expect(busy).toBe(false);
+    expect(ran).toEqual([true]);
   });
 
   it('debounce with no wait uses the default of 500 ms', () => {
