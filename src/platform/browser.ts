@@ -8,6 +8,8 @@ import { bridgeWindowPushTaps, createPushClient } from './push';
 import { createLaunchArgs, takeLaunchTextFromLocation } from './launch';
 import { createBrowserMedia } from './media';
 import { createXhrUploader } from './upload';
+import { createBrowserAppCache, createBrowserAppHost } from './app-host';
+import AppConfig from '@/config/app-config';
 import type { Platform } from './index';
 
 export interface BrowserPlatformOptions {
@@ -22,17 +24,20 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
   const media = createBrowserMedia((images, startPosition) => void import('./image-preview').then((m) => m.preview(images, startPosition)));
   const push = createPushClient(o.pushClientId ?? '');
+  const feedback = createVantFeedback();
   bridgeWindowPushTaps(push);
   return {
     nav: new Navigator(o.registry),
     storage: createStorage(localStorageBackend(), (m) => console.error(m)),
     events: createEventBus(),
     tabBar: createTabBar(o.tabs, o.tabStyle),
-    feedback: createVantFeedback(),
+    feedback,
     device: createBrowserDevice(o.platformSetting),
     push,
     launch: createLaunchArgs(takeLaunchTextFromLocation()),
     media,
     upload: createXhrUploader(media.fileAt),
+    app: createBrowserAppHost(AppConfig.APP_VERSION, (text) => feedback.toast({ title: text, icon: 'none' })),
+    cache: createBrowserAppCache(),
   };
 }

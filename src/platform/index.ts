@@ -8,6 +8,7 @@ import type { PushClient } from './push';
 import type { LaunchArgs } from './launch';
 import type { Media } from './media';
 import type { Uploader } from './upload';
+import type { AppCache, AppHost } from './app-host';
 
 export type { EventBus } from './events';
 export type { KeyValueStorage } from './storage';
@@ -28,6 +29,10 @@ export interface Platform {
   launch: LaunchArgs;
   media: Media;
   upload: Uploader;
+  /** The installed app: version, permission settings. */
+  app: AppHost;
+  /** The app's local cache. */
+  cache: AppCache;
 }
 
 let current: Platform | null = null;

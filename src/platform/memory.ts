@@ -8,6 +8,7 @@ import { createPushClient } from './push';
 import { createLaunchArgs } from './launch';
 import { PickCancelled, type Media, type PickedImage, type PickedVideo } from './media';
 import type { UploadRequest, UploadResponse } from './upload';
+import { createScriptedAppCache, type AppHost, type ScriptedAppCache } from './app-host';
 import type { Platform } from './index';
 
 /** A container that lives in memory: what it showed is recorded, what the user answers is scripted. */
@@ -28,6 +29,10 @@ export interface MemoryPlatform extends Platform {
   uploads: UploadRequest[];
   uploadReply: (req: UploadRequest) => Promise<UploadResponse>;
   orientationLocked: boolean;
+  cache: ScriptedAppCache;
+  /** The version the app reports; how often the permission screen was opened. */
+  appVersion: string;
+  permissionScreens: number;
   setOnline(online: boolean): void;
 }
 
@@ -71,6 +76,10 @@ export function createMemoryPlatform(o: MemoryPlatformOptions): MemoryPlatform {
     uploads: [],
     uploadReply: async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: [] }) }),
     orientationLocked: false,
+    app: undefined as unknown as AppHost,
+    cache: createScriptedAppCache(),
+    appVersion: '1.0.7',
+    permissionScreens: 0,
     setOnline(online) {
       p.online = online;
       for (const l of networkListeners) l(online);
@@ -99,6 +108,10 @@ export function createMemoryPlatform(o: MemoryPlatformOptions): MemoryPlatform {
     onKeyboardHeightChange: () => () => {},
     setClipboard: async (text) => (p.clipboard.push(text), true),
     makePhoneCall: (n) => (p.calls.push(n), true),
+  };
+  p.app = {
+    version: async () => p.appVersion,
+    openPermissionSettings: () => void (p.permissionScreens += 1),
   };
   p.media = {
     chooseImage: async () => {
