@@ -4,6 +4,7 @@ import { registerSession } from './session.ts';
 import { registerContent } from './content.ts';
 import { registerSettleIn } from './settle-in.ts';
 import { registerGoods } from './goods.ts';
+import { registerGoodsDetail } from './goods-detail.ts';
 import { registerUploads } from './uploads.ts';
 
 /** Every area's endpoints. */
@@ -13,5 +14,6 @@ export function registerAll(server: DemoServer): void {
   registerContent(server);
   registerSettleIn(server);
   registerGoods(server);
+  registerGoodsDetail(server);
   registerUploads(server);
 }
