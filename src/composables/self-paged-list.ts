@@ -19,6 +19,10 @@ export interface SelfPagedListOptions<T> {
   onRequest?: (params: Params) => void;
   /** false: the page starts loads at the list's end itself. */
   loadAtBottom?: boolean;
+  /** No toast for a refused reply (the status still stays "loading"). */
+  quietRefusal?: boolean;
+  /** A request that got no reply puts the status back to "more", so the next load tries again. */
+  retryAfterFailure?: boolean;
 }
 
 /** Rows and total of a list reply; odd shapes read as an empty page. */
@@ -59,14 +63,17 @@ export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
     try {
       res = await $api.post(o.path, params);
     } catch (err) {
-      if (ticket === latest) showLoader.value = false;
+      if (ticket === latest) {
+        showLoader.value = false;
+        if (o.retryAfterFailure) status.value = 'more';
+      }
       console.log('[self-paged-list]', o.path, String(err));
       return;
     }
     if (ticket !== latest) return;
     showLoader.value = false;
     if (!isOk(res)) {
-      $message.error(res.msg);
+      if (!o.quietRefusal) $message.error(res.msg);
       return;
     }
     const reply = readReply(res.data);
