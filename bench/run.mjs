@@ -1,9 +1,12 @@
-// `npm run bench`: builds the production bundle into .e2e-tmp/bench-dist, serves it with the demo
-// server on a free port, and prints one JSON object of figures (bench/figures/). Not a test: a
-// figure that cannot be taken is reported as null with the reason.
+// `npm run bench`: builds the production bundle into .e2e-tmp/bench-dist, serves it gzipped in
+// front of the demo server (both on free ports), beside a bare baseline page, and prints a table of
+// the main figures with their ratio to the bare page, then one JSON object of every figure
+// (bench/figures/). Not a test: a figure that cannot be taken is reported as null with the reason.
 import { join } from 'node:path';
 import { bin, ensureDependencies, freePort, importTs, root, run, startDemoServer, waitForHttp } from '../scripts/lib.mjs';
 import { figures } from './figures/index.mjs';
+import { startGzipFront } from './lib/gzip-server.mjs';
+import { table } from './lib/table.mjs';
 
 const note = (line) => process.stderr.write(`[bench] ${line}\n`);
 const outDir = join(root, '.e2e-tmp', 'bench-dist');
@@ -17,16 +20,18 @@ if (built !== 0) {
   process.exit(built);
 }
 
-const port = await freePort();
-const baseURL = `http://127.0.0.1:${port}`;
-const server = startDemoServer({ port, staticDir: outDir, stdio: ['ignore', 'ignore', 2], env: { DEMO_SMS_TEST_MODE: '1' } });
+const demoPort = await freePort();
+const server = startDemoServer({ port: demoPort, stdio: ['ignore', 'ignore', 2], env: { DEMO_SMS_TEST_MODE: '1' } });
 let serverExited = false;
 server.on('exit', () => (serverExited = true));
-if (!(await waitForHttp(`${baseURL}/api/v1/61e25fdd5ab27`, 30_000, () => !serverExited))) {
+if (!(await waitForHttp(`http://127.0.0.1:${demoPort}/api/v1/61e25fdd5ab27`, 30_000, () => !serverExited))) {
   note('the demo server did not start');
   server.kill('SIGTERM');
   process.exit(1);
 }
+const port = await freePort();
+const front = await startGzipFront({ dist: outDir, bareHtml: join(root, 'bench', 'bare', 'index.html'), demoPort, port });
+const baseURL = `http://127.0.0.1:${port}`;
 
 const { findChromium } = await importTs('e2e/chromium.ts');
 let browser;
@@ -56,7 +61,10 @@ const ctx = {
 
 const result = { measured_at: new Date().toISOString(), cpu_slowdown: ctx.cpuSlowdown, runs: ctx.runs };
 try {
+  // BENCH_ONLY=name,name measures only those figures.
+  const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
   for (const figure of figures) {
+    if (only.length && !only.includes(figure.name)) continue;
     note(`measuring ${figure.name}`);
     try {
       await ctx.resetDemo();
@@ -67,7 +75,9 @@ try {
   }
 } finally {
   await browser?.close().catch(() => {});
+  front.close();
   server.kill('SIGTERM');
 }
 
+console.log(table(result));
 console.log(JSON.stringify(result, null, 2));

@@ -3,6 +3,15 @@
 
 /** Runs inside the page before its own scripts. */
 function pageHelpers() {
+  // Tasks over 50 ms, from the start of the document.
+  const longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: the figure stays empty.
+  }
   const frontHost = () => {
     for (const el of document.querySelectorAll('.page-host')) if (el.style.display !== 'none') return el;
     return null;
@@ -20,6 +29,11 @@ function pageHelpers() {
     }
     return null;
   };
+  // An element counts as drawn once it takes room on screen (a hidden view has no box).
+  const visible = (selector) => {
+    for (const el of document.querySelectorAll(selector)) if (el.getBoundingClientRect().height > 0) return true;
+    return null;
+  };
   // Checked on every frame; once true, a task after that frame's paint gives the time: the
   // content is drawn and the main thread answers.
   const when = (test) =>
@@ -33,7 +47,13 @@ function pageHelpers() {
     });
   window.__bench = {
     when,
+    longTasks,
     shown: (route) => when(() => shown(route)),
+    // Resolves with value 'timeout' when nothing is drawn within `ms`.
+    visible: (selector, ms = 20_000) => {
+      const end = performance.now() + ms;
+      return when(() => (performance.now() > end ? 'timeout' : visible(selector)));
+    },
     firstShown: when(() => shown(null)),
   };
 }
@@ -50,13 +70,22 @@ export async function userRecord(ctx, mobile, password = 'demo1234') {
   return body.data.userinfo;
 }
 
+/** A mid-range Android phone: its screen, touch, and its browser's user agent. */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+};
+
 /**
- * A new context and page with the given storage (the first-start terms count as accepted) and the
- * CPU slowed down; nothing is opened yet.
+ * A new context and page on the phone profile with the given storage (the first-start terms count
+ * as accepted) and the CPU slowed down; nothing is opened yet.
  */
 export async function openSession(ctx, storage = {}) {
   const browser = await ctx.browser();
-  const context = await browser.newContext({ baseURL: ctx.baseURL, viewport: { width: 375, height: 760 }, locale: 'zh-CN' });
+  const context = await browser.newContext({ baseURL: ctx.baseURL, ...PHONE, locale: 'zh-CN' });
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('__bench_seeded')) return;
     sessionStorage.setItem('__bench_seeded', '1');
@@ -81,6 +110,27 @@ export async function timeClickUntilShown(page, target, route) {
     [target, route],
   );
 }
+
+/**
+ * Clicks the first drawn element matching `target` (and holding `text`, when given) and times until
+ * one matching `until` is drawn; null when there is nothing to click.
+ */
+export async function timeClickUntilVisible(page, target, until, text = '') {
+  return page.evaluate(
+    async ([t, u, x]) => {
+      const el = [...document.querySelectorAll(t)].find((e) => e.getBoundingClientRect().height > 0 && (!x || e.textContent.includes(x)));
+      if (!el) return null;
+      const start = performance.now();
+      el.click();
+      const { at, value } = await window.__bench.visible(u);
+      return value === 'timeout' ? null : at - start;
+    },
+    [target, until, text],
+  );
+}
+
+/** Long tasks seen so far in the page. */
+export const longTasks = (page) => page.evaluate(() => window.__bench.longTasks.slice());
 
 export function median(values) {
   const v = values.filter((x) => typeof x === 'number').sort((a, b) => a - b);
