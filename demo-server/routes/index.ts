@@ -6,6 +6,11 @@ import { registerSettleIn } from './settle-in.ts';
 import { registerGoods } from './goods.ts';
 import { registerGoodsDetail } from './goods-detail.ts';
 import { registerUploads } from './uploads.ts';
+import { registerSettleInSteps } from './settle-in-steps.ts';
+import { registerDashboard } from './dashboard.ts';
+import { registerMessages } from './messages.ts';
+import { registerWallet } from './wallet.ts';
+import { registerOrders } from './orders.ts';
 
 /** Every area's endpoints. */
 export function registerAll(server: DemoServer): void {
@@ -16,4 +21,9 @@ export function registerAll(server: DemoServer): void {
   registerGoods(server);
   registerGoodsDetail(server);
   registerUploads(server);
+  registerSettleInSteps(server);
+  registerDashboard(server);
+  registerMessages(server);
+  registerWallet(server);
+  registerOrders(server);
 }
