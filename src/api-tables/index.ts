@@ -2,13 +2,18 @@ import signIn from './sign-in';
 import shell from './shell';
 import unlisted from './unlisted';
 import goods from './goods';
+import goodsDetail from './goods-detail';
 import settleIn from './settle-in';
+import dashboard from './dashboard';
+import messages from './messages';
+import wallet from './wallet';
+import orders from './orders';
 
 /**
  * Every endpoint table, merged in this order (a later table wins for a name held twice).
  * Tables of each page area live beside this file.
  */
-export const endpointTables: Array<Record<string, string>> = [shell, signIn, goods, settleIn, unlisted];
+export const endpointTables: Array<Record<string, string>> = [shell, signIn, goods, goodsDetail, settleIn, orders, dashboard, messages, wallet, unlisted];
 
 export function mergeTables(tables: Array<Record<string, string>>): Record<string, string> {
   const merged: Record<string, string> = {};

@@ -10,4 +10,6 @@ export default {
   postUserCheckVerifyCode: '/v1/7a01c0e5d2f14',
   account_type: '/v1/7a01c0e5d2f15',
   settlement_account: '/v1/7a01c0e5d2f16',
+  /** A withdrawal from the wallet with the payment password. */
+  postWithdrawApply: '/v1/7a01c0e5d2f17',
 } as const;

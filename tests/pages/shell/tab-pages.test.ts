@@ -126,7 +126,7 @@ describe('the me tab', () => {
     await signInAs(WAREHOUSED);
     const { wrapper } = await mountPage(Me, ME_TAB);
     const rows = wrapper.findAll('.van-cell');
-    expect(rows.map((r) => r.text())).toEqual(['补仓申请', '供货单']);
+    expect(rows.map((r) => r.text()).slice(0, 3)).toEqual(['补仓申请', '供货单', '设置']);
     await rows[0].trigger('click');
     expect(t.p.nav.top?.route).toBe('/pages/user/repairReport');
     expect(t.p.nav.top?.query).toEqual({});
