@@ -20,6 +20,14 @@ export const GOODS_TAB = '/pages/index/search/search-list/index';
 export const MESSAGES_TAB = '/pages/service-message/message/message-type/index';
 export const ME_TAB = '/pages/tab/my/my/index';
 
+/** The pages the app starts on (start-up and sign-in): back from them leads nowhere. */
+const ROOT_PAGES: readonly string[] = [
+  FIRST_PAGE,
+  '/pages/index/launch/launch-page/index',
+  '/pages/user/login/login-code/index',
+  '/pages/user/login/login-password/index',
+];
+
 export const pages: PageDef[] = [
   // Tabs
   { route: HOME_TAB, title: '首页', tab: 0, nav: 'none' },
@@ -45,14 +53,14 @@ export const pages: PageDef[] = [
   { route: '/pages/index/search/search-list/cateManage', title: '分类管理', nav: 'custom', pullDownRefresh: true },
   { route: '/pages/index/search/search-list/child-goods-list', title: '商品列表', nav: 'custom', pullDownRefresh: true },
   { route: '/pages/index/search/search-list/moreSetting', title: '批量管理', nav: 'custom' },
-  { route: '/pages/index/search/search-list/goodsInfo', title: '商品参数' },
-  { route: '/pages/index/search/search-list/lookInfo', title: '商品参数' },
-  { route: '/pages/index/search/search-list/accessories', title: '配件' },
-  { route: '/pages/index/search/search-list/addAccessGoods', title: '选择商品' },
+  { route: '/pages/index/search/search-list/goodsInfo', title: '商品参数', nav: 'custom' },
+  { route: '/pages/index/search/search-list/lookInfo', title: '商品参数', nav: 'custom' },
+  { route: '/pages/index/search/search-list/accessories', title: '配件商品', nav: 'custom' },
+  { route: '/pages/index/search/search-list/addAccessGoods', title: '添加商品', nav: 'custom' },
   { route: '/pages/index/search/search-list/applyRepair', title: '申请补仓', nav: 'custom' },
   { route: '/pages/index/search/search-list/repairList', title: '一键申请' },
-  { route: '/pages/goods/goodsdetail/goods-detail/index', title: '商品详情' },
-  { route: '/pages/goods/goodsdetail/goods-comment/index', title: '评价' },
+  { route: '/pages/goods/goodsdetail/goods-detail/index', title: '商品详情', nav: 'custom', pullDownRefresh: true },
+  { route: '/pages/goods/goodsdetail/goods-comment/index', title: '商品评价', nav: 'custom', pullDownRefresh: true },
   { route: '/pages/goods/goodslist/goods-search/index', title: '库存预警', nav: 'custom' },
   { route: '/pages/user/repairReport', title: '补仓申请' },
   { route: '/pages/user/repairDetail', title: '补仓详情' },
@@ -80,6 +88,9 @@ export const pageRegistry = {
   exists: (route: string) => byRoute.has(route),
   isTab: (route: string) => byRoute.get(route)?.tab !== undefined,
   title: (route: string) => byRoute.get(route)?.title ?? '',
+  // A page alone on the stack (after a reload or an opened link) goes back to the home tab; the
+  // pages the app starts on have nothing beneath them.
+  backFallback: (route: string) => (ROOT_PAGES.includes(route) ? undefined : HOME_TAB),
 };
 
 export const tabBarStyle = {
