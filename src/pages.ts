@@ -30,7 +30,7 @@ const ROOT_PAGES: readonly string[] = [
 
 export const pages: PageDef[] = [
   // Tabs
-  { route: HOME_TAB, title: '首页', tab: 0, nav: 'none' },
+  { route: HOME_TAB, title: '首页', tab: 0, nav: 'none', pullDownRefresh: true },
   { route: ORDERS_TAB, title: '订单', tab: 1 },
   { route: GOODS_TAB, title: '商品', tab: 2, nav: 'custom', pullDownRefresh: true },
   { route: MESSAGES_TAB, title: '消息', tab: 3 },

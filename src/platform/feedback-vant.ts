@@ -1,7 +1,9 @@
-import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast } from 'vant';
+import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast, closeDialog } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import type { Feedback } from './feedback';
+import type { Feedback, ModalResult } from './feedback';
+import { platform } from './index';
+import { raiseTapShield } from './tap-shield';
 
 export function createVantFeedback(): Feedback {
   let loadingOpen = false;
@@ -14,21 +16,40 @@ export function createVantFeedback(): Feedback {
     hideToast() {
       closeToast();
     },
-    async modal(o) {
+    modal(o) {
       const common = {
         title: o.title || undefined,
         message: o.content ?? '',
         confirmButtonText: o.confirmText || '确定',
         confirmButtonColor: o.confirmColor,
         teleport: 'body',
+        // The back key is answered through the page's overlays below, not by the dialog itself.
+        closeOnPopstate: false,
       };
-      try {
-        if (o.showCancel === false) await showDialog(common);
-        else await showConfirmDialog({ ...common, cancelButtonText: o.cancelText || '取消' });
-        return { confirm: true, cancel: false };
-      } catch {
-        return { confirm: false, cancel: true };
-      }
+      return new Promise<ModalResult>((resolve) => {
+        let settled = false;
+        const finish = (confirm: boolean) => {
+          if (settled) return;
+          settled = true;
+          release();
+          // The rest of a quick burst of taps must not reach the page beneath the closing dialog.
+          raiseTapShield();
+          resolve({ confirm, cancel: !confirm });
+        };
+        // A dialog waits on its page: the back key, or the page going out of view, answers it as a cancel.
+        const release = platform().nav.openOverlay(
+          () => {
+            closeDialog();
+            finish(false);
+          },
+          { dismissOnHide: true },
+        );
+        const shown = o.showCancel === false ? showDialog(common) : showConfirmDialog({ ...common, cancelButtonText: o.cancelText || '取消' });
+        shown.then(
+          () => finish(true),
+          () => finish(false),
+        );
+      });
     },
     showLoading({ title = '', mask = false }) {
       loadingOpen = true;

@@ -11,6 +11,14 @@ export interface PageEntry {
   hooks: PageHooks;
   title: string;
   refreshing: boolean;
+  /** Overlays open over this page, oldest first: the system back key closes the newest. */
+  overlays: OpenOverlay[];
+}
+
+export interface OpenOverlay {
+  close(): void;
+  /** Closed as soon as its page is hidden (a dialog that waits for an answer); otherwise it hides with the page. */
+  dismissOnHide: boolean;
 }
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress';
@@ -21,6 +29,8 @@ export interface PageRegistry {
   exists(route: string): boolean;
   isTab(route: string): boolean;
   title(route: string): string;
+  /** The tab page that back leads to from `route` when it is alone on the stack; none: back stays. */
+  backFallback?(route: string): string | undefined;
 }
 
 export interface NavigateResult {
@@ -86,7 +96,10 @@ export class Navigator {
     if (this.registry.isTab(target.path)) return this.switchTab(target.path);
     const old = this.stack.pop();
     // A tab page is never closed by a redirect: it stays alive, hidden, for the next tab switch.
-    if (old?.isTab) this.call(old, 'hide');
+    if (old?.isTab) {
+      this.call(old, 'hide');
+      this.dismissOverlays(old, false);
+    }
     else if (old) this.unload(old);
     this.stack.push(this.create(target.path, target.query));
     this.changed();
@@ -129,9 +142,15 @@ export class Navigator {
     return { ok: true, route: path };
   }
 
-  /** Goes back `delta` pages; the bottom page always stays. */
+  /**
+   * Goes back `delta` pages. Going back past a bottom page that is no tab page (a reload or a link
+   * opened it alone) leads to its fallback tab page; otherwise the bottom page stays.
+   */
   navigateBack(delta = 1): NavigateResult {
-    const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
+    const wanted = Math.max(1, Math.floor(delta) || 1);
+    const fallback = this.fallbackBelow();
+    if (fallback && wanted >= this.stack.length) return this.switchTab(fallback);
+    const count = Math.min(wanted, this.stack.length - 1);
     if (count <= 0) return { ok: false };
     for (let i = 0; i < count; i++) {
       const e = this.stack.pop()!;
@@ -167,10 +186,35 @@ export class Navigator {
     return { ok: true, route: target.path };
   }
 
-  /** The system back key: the page in front may take it over; otherwise one page back. */
+  /** Whether back from the page in front leads anywhere (a page below it, or its fallback tab). */
+  canGoBack(): boolean {
+    return this.stack.length > 1 || this.fallbackBelow() !== undefined;
+  }
+
+  /**
+   * Registers an overlay over a page (the page in front unless given): the system back key closes
+   * the newest one first. Returns the release to call once the overlay has closed.
+   */
+  openOverlay(close: () => void, o: { entry?: PageEntry; dismissOnHide?: boolean } = {}): () => void {
+    const entry = o.entry ?? this.top;
+    if (!entry) return () => {};
+    const overlay: OpenOverlay = { close, dismissOnHide: o.dismissOnHide === true };
+    entry.overlays.push(overlay);
+    return () => {
+      const at = entry.overlays.indexOf(overlay);
+      if (at >= 0) entry.overlays.splice(at, 1);
+    };
+  }
+
+  /** The system back key: an open overlay closes first; then the page in front may take it over; otherwise one page back. */
   backPress(): boolean {
     const top = this.top;
     if (!top) return false;
+    const overlay = top.overlays.pop();
+    if (overlay) {
+      overlay.close();
+      return true;
+    }
     const takenOver = top.hooks.backPress.some((h) => h({ from: 'backbutton' }) === true);
     if (takenOver) return true;
     return this.navigateBack(1).ok;
@@ -227,20 +271,46 @@ export class Navigator {
       hooks: emptyHooks(),
       title: this.registry.title(route),
       refreshing: false,
+      overlays: [],
     });
     this.pendingMount.add(entry.id);
     return entry;
   }
 
+  /** A bottom page that is no tab page, alone under what is above it: the tab page back leads to from it. */
+  private fallbackBelow(): string | undefined {
+    const bottom = this.stack[0];
+    if (!bottom || bottom.isTab) return undefined;
+    const fallback = this.registry.backFallback?.(bottom.route);
+    return fallback && this.registry.isTab(fallback) ? fallback : undefined;
+  }
+
   private hideTop() {
-    if (this.top) this.call(this.top, 'hide');
+    if (!this.top) return;
+    this.call(this.top, 'hide');
+    this.dismissOverlays(this.top, false);
   }
 
   private unload(entry: PageEntry, hideFirst = true) {
     if (hideFirst && entry === this.top) this.call(entry, 'hide');
     this.call(entry, 'unload');
+    this.dismissOverlays(entry, true);
     this.pendingMount.delete(entry.id);
     entry.hooks = emptyHooks();
+  }
+
+  /** Dialogs that wait for an answer close with their page; popups hide with it and go when it unloads. */
+  private dismissOverlays(entry: PageEntry, all: boolean) {
+    const closing = entry.overlays.filter((o) => all || o.dismissOnHide);
+    entry.overlays = entry.overlays.filter((o) => !closing.includes(o));
+    for (const o of closing.reverse()) {
+      if (!o.dismissOnHide) continue;
+      try {
+        o.close();
+      } catch (err) {
+        console.error(`[page ${entry.route}] overlay failed to close`, err);
+      }
+    }
   }
 
   private changed() {

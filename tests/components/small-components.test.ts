@@ -1,6 +1,7 @@
+/* eslint-disable vue/one-component-per-file -- small host screens, one per case */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { setupApp } from '../helpers/harness';
 import QoEmptyUi from '@/components/qo-empty-ui/index.vue';
 import QoTab from '@/components/qo-tab/index.vue';
@@ -111,7 +112,15 @@ describe('qoTab', () => {
 });
 
 describe('numberBox', () => {
-  const box = (props: Record<string, unknown>) => mount(NumberBox, { props });
+  /** The box on a screen that takes every reported number as its value (as its callers do). */
+  const box = (props: Record<string, unknown>) => {
+    const value = ref(props.value as number | string);
+    const Screen = defineComponent({
+      setup: () => () => h(NumberBox, { ...props, value: value.value, onChange: (n: number) => (value.value = n) }),
+    });
+    const w = mount(Screen);
+    return Object.assign(w, { value, emitted: ((name: string) => w.findComponent(NumberBox).emitted(name)) as typeof w.emitted });
+  };
   const shown = (w: ReturnType<typeof box>) => (w.find('input').element as HTMLInputElement).value;
 
   it.each([
@@ -127,8 +136,39 @@ describe('numberBox', () => {
   ])('$name', async ({ props, btn, emits, shows }) => {
     const w = box(props);
     await w.find(btn).trigger('click');
+    await nextTick();
     expect(w.emitted('change')).toEqual(emits);
     expect(shown(w)).toBe(shows);
+  });
+
+  it('shows the value the screen sets after a step, also when it is the value it had before', async () => {
+    // A screen that asks the server about each number and sets what the reply allows: 3 again.
+    const value = ref(3);
+    const Screen = defineComponent({
+      setup: () => () => h(NumberBox, { value: value.value, min: 1, max: 10, onChange: () => void Promise.resolve().then(() => (value.value = 3)) }),
+    });
+    const w = mount(Screen);
+    await w.find('.number-box__plus').trigger('click');
+    await flushPromises();
+    expect(w.findComponent(NumberBox).emitted('change')).toEqual([[4]]);
+    expect(shown(w as ReturnType<typeof box>)).toBe('3');
+    // The next step starts from the number shown.
+    await w.find('.number-box__plus').trigger('click');
+    expect(w.findComponent(NumberBox).emitted('change')).toEqual([[4], [4]]);
+  });
+
+  it('a screen that takes the number later shows it then', async () => {
+    const value = ref(3);
+    let take: () => void = () => {};
+    const Screen = defineComponent({
+      setup: () => () => h(NumberBox, { value: value.value, min: 1, max: 10, onChange: (n: number) => (take = () => (value.value = n)) }),
+    });
+    const w = mount(Screen);
+    await w.find('.number-box__plus').trigger('click');
+    await flushPromises();
+    take();
+    await nextTick();
+    expect(shown(w as ReturnType<typeof box>)).toBe('4');
   });
 
   it.each([
@@ -151,7 +191,8 @@ describe('numberBox', () => {
 
   it('shows a value the screen sets and raises nothing for it', async () => {
     const w = box({ value: 3, min: 1, max: 10 });
-    await w.setProps({ value: 7 });
+    w.value.value = 7;
+    await nextTick();
     expect(shown(w)).toBe('7');
     expect(w.emitted('change')).toBeUndefined();
     // The next step starts from the number the screen set.
@@ -174,6 +215,7 @@ describe('numberBox', () => {
     await w.find('input').setValue(typed);
     expect(w.emitted('change')).toBeUndefined();
     await w.find('input').trigger('blur');
+    await nextTick();
     expect(w.emitted('change')).toEqual(emits);
     expect(shown(w)).toBe(shows);
   });
