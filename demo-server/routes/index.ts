@@ -5,6 +5,7 @@ import { registerContent } from './content.ts';
 import { registerSettleIn } from './settle-in.ts';
 import { registerGoods } from './goods.ts';
 import { registerGoodsDetail } from './goods-detail.ts';
+import { registerReviews } from './reviews.ts';
 import { registerUploads } from './uploads.ts';
 import { registerSettleInSteps } from './settle-in-steps.ts';
 import { registerDashboard } from './dashboard.ts';
@@ -20,6 +21,7 @@ export function registerAll(server: DemoServer): void {
   registerSettleIn(server);
   registerGoods(server);
   registerGoodsDetail(server);
+  registerReviews(server);
   registerUploads(server);
   registerSettleInSteps(server);
   registerDashboard(server);
