@@ -91,6 +91,30 @@ export function parseIds(v: unknown): number[] | null {
   return [...new Set(ids.map(Number))];
 }
 
+/**
+ * The ids a goods list is narrowed to: a list, "1,2" or "[1,2]"; an empty list (or "[]") narrows
+ * to nothing. Empty text or no value does not narrow (null). Entries that are no ids match nothing.
+ */
+export function idFilter(v: unknown): Set<number> | null {
+  if (v === undefined || v === null) return null;
+  let list: unknown = v;
+  if (!Array.isArray(v)) {
+    const t = text(v).trim();
+    if (t === '') return null;
+    list = t.startsWith('[') ? safeJson(t) : t.split(',');
+  }
+  const parts = Array.isArray(list) ? list.map((p) => text(p).trim()) : [];
+  return new Set(parts.filter((p) => /^\d+$/.test(p)).map(Number));
+}
+
+function safeJson(t: string): unknown {
+  try {
+    return JSON.parse(t);
+  } catch {
+    return [];
+  }
+}
+
 /** The signed-in supplier's goods with these ids, or null when any of them is not theirs. */
 function ownGoods(gs: GoodsState, supplierId: number, ids: number[] | null): DemoGoods[] | null {
   if (!ids) return null;
@@ -163,13 +187,13 @@ export function registerGoods(server: DemoServer): void {
       if (!parent || parent.length !== 1) return fail('商品不存在');
       parentId = parent[0].id;
     }
-    const wanted = text(params.goods_ids).trim() === '' && !Array.isArray(params.goods_ids) ? null : parseIds(params.goods_ids);
+    const wanted = idFilter(params.goods_ids);
     const page = Math.max(1, Math.floor(Number(params.page)) || 1);
     const size = Math.min(50, Math.max(1, Math.floor(Number(params.list_rows)) || 10));
     const filter = matchesFilter(gs, user.id, params);
     const rows = gs.goods
       .filter((g) => g.supplier_id === user.id && g.parent_goods_id === parentId && inList(g, type) && filter(g))
-      .filter((g) => !wanted || wanted.includes(g.id))
+      .filter((g) => !wanted || wanted.has(g.id))
       .sort((a, b) => b.id - a.id);
     return ok({ total: rows.length, per_page: size, current_page: page, data: rows.slice((page - 1) * size, page * size).map(publicRow) });
   });
