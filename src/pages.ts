@@ -31,7 +31,7 @@ const ROOT_PAGES: readonly string[] = [
 export const pages: PageDef[] = [
   // Tabs
   { route: HOME_TAB, title: '首页', tab: 0, nav: 'none', pullDownRefresh: true },
-  { route: ORDERS_TAB, title: '订单', tab: 1 },
+  { route: ORDERS_TAB, title: '订单', tab: 1, nav: 'custom' },
   { route: GOODS_TAB, title: '商品', tab: 2, nav: 'custom', pullDownRefresh: true },
   { route: MESSAGES_TAB, title: '消息', tab: 3 },
   { route: ME_TAB, title: '我的', tab: 4, nav: 'none' },
@@ -47,6 +47,10 @@ export const pages: PageDef[] = [
   { route: '/pages/user/shop/shop-success/index', title: '信息审核', nav: 'custom', pullDownRefresh: true },
   { route: '/pages/user/shop/shop-agreement/index', title: '入驻协议' },
   { route: '/pages/user/shop/shop-pay/index', title: '支付凭证' },
+  { route: '/pages/user/shop/shop-package/index', title: '选择套餐' },
+  { route: '/pages/user/shop/shop-authentication/index', title: '资质认证' },
+  { route: '/pages/user/shop/shop-info/index', title: '店铺信息' },
+  { route: '/pages/user/shop/shop-card/index', title: '结算账户' },
 
   // Goods
   { route: '/pages/index/search/search-list/addgoods', title: '添加商品', nav: 'custom' },
@@ -66,6 +70,10 @@ export const pages: PageDef[] = [
   { route: '/pages/user/repairDetail', title: '补仓详情' },
   { route: '/pages/user/supplyList', title: '供货单' },
   { route: '/pages/user/supplyDetail', title: '供货单详情' },
+
+  // Orders
+  { route: '/pages/order/orderdetail/order-detail/index', title: '订单详情' },
+  { route: '/pages/order/afterorder/afterorder-detail/index', title: '售后详情' },
 ];
 
 /** Each page is its own chunk, loaded the first time it opens. */
