@@ -11,7 +11,7 @@ vi.mock('@/components/trend-chart/index.vue', async () => {
   const { defineComponent, h, watch } = await import('vue');
   return {
     default: defineComponent({
-      props: { option: { type: Object, required: true }, label: String },
+      props: { option: { type: Object, required: true }, label: { type: String, default: '' } },
       setup(props) {
         watch(
           () => props.option,
