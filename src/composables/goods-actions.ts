@@ -5,6 +5,7 @@ import { isOk, type ReplyEnvelope } from '@/types/envelope';
 import { appGlobal } from '@/app/app-global';
 import { useStore } from '@/store';
 import { GOODS_DETAIL_ROUTE, SERVER_ERROR, goodsApi, type GoodsRow } from './goods-list-base';
+import { useBusy } from './busy';
 
 export interface PostChangeOptions {
   /** The toast form for a refusal's `msg`. */
@@ -53,15 +54,18 @@ export function openGoodsDetail(row: GoodsRow, pageType?: string): void {
 }
 
 /**
- * The stock popup of a goods row. The popup closes as soon as a valid quantity is sent; `saved`
- * runs only when the server took it.
+ * The stock popup of a goods row. The popup closes as soon as a valid quantity is sent, and the
+ * loading indicator shows until the reply; one stock write at a time. When the server took it,
+ * the row shows the new stock at once and `saved` runs.
  */
 export function useStockPopup(o: { saved: () => void; keepText: boolean }) {
   const show = ref(false);
   const row = shallowRef<GoodsRow | null>(null);
   const text = ref('');
+  const sending = useBusy();
 
   function open(target: GoodsRow) {
+    if (sending.busy.value) return;
     if (!o.keepText) text.value = '';
     row.value = target;
     show.value = true;
@@ -74,12 +78,16 @@ export function useStockPopup(o: { saved: () => void; keepText: boolean }) {
       $message.info(STOCK_REFUSED);
       return;
     }
+    if (sending.busy.value) return;
     show.value = false;
-    const res = await postChange(goodsApi.postGoodsStock, { goods_id: target.id, stock: text.value.trim() }, { refusal: 'error' });
-    if (res && isOk(res)) o.saved();
+    const stock = text.value.trim();
+    const res = await sending.run(() => postChange(goodsApi.postGoodsStock, { goods_id: target.id, stock }, { refusal: 'error' }));
+    if (!res || !isOk(res)) return;
+    target.stock = Number(stock);
+    o.saved();
   }
 
-  return { show, row, text, open, confirm };
+  return { show, row, text, open, confirm, sending: sending.busy };
 }
 
 /** Scrolls the page that holds `el` back to the top at once, after the view has updated. */

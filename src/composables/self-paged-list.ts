@@ -8,6 +8,9 @@ export type PagingStatus = 'more' | 'loading' | 'noMore';
 
 export const LIST_ROWS = 10;
 
+/** What a list shows, and toasts, when a load got no usable reply. */
+export const LOAD_FAILED_TEXT = '服务器错误，请稍后重试';
+
 export interface SelfPagedListOptions<T> {
   /** Endpoint path (or name). */
   path: string;
@@ -19,24 +22,30 @@ export interface SelfPagedListOptions<T> {
   onRequest?: (params: Params) => void;
   /** false: the page starts loads at the list's end itself. */
   loadAtBottom?: boolean;
-  /** No toast for a refused reply (the status still stays "loading"). */
+  /** The toast for a load that got no usable reply; empty text for none. */
+  failureText?: string;
+  /** A refused reply shows no toast and holds the status at "loading" until the next reload. */
   quietRefusal?: boolean;
-  /** A request that got no reply puts the status back to "more", so the next load tries again. */
-  retryAfterFailure?: boolean;
 }
 
-/** Rows and total of a list reply; odd shapes read as an empty page. */
-function readReply(data: any): { rows: any[]; total: number | null } {
-  const rows = Array.isArray(data?.data) ? data.data : [];
-  const total = Number(data?.total);
-  return { rows, total: data?.total !== '' && data?.total !== null && Number.isFinite(total) ? total : null };
+/** Rows and total of a list reply; null when the reply holds no list (a failed load). */
+function readReply(data: any): { rows: any[]; total: number | null } | null {
+  if (Array.isArray(data)) return { rows: data, total: null };
+  if (!data || typeof data !== 'object') return null;
+  const n = Number(data.total);
+  const total = data.total !== '' && data.total !== null && data.total !== undefined && Number.isFinite(n) ? n : null;
+  if (Array.isArray(data.data)) return { rows: data.data, total };
+  // "Nothing matches" may come without a list.
+  return total === 0 ? { rows: [], total } : null;
 }
 
 /**
  * A list that pages itself: `page` from 1, `list_rows` 10, status "more" / "loading" / "noMore".
- * A load starts only from "more". A refused or failed reply leaves "loading", so nothing more
- * loads until the next reload. Reloads may overlap loads still under way: only the reply of the
- * latest load is applied.
+ * A load starts only from "more". The list is complete once the rows received reach `total` or
+ * a page comes back short; rows the page removes in place do not count against that.
+ * A refused or failed load keeps what is shown, sets `failure` to what went wrong and returns
+ * the status to "more", so the next reach of the end (or a reload) asks again.
+ * Reloads may overlap loads still under way: only the reply of the latest load is applied.
  */
 export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
   const rows = ref([]) as Ref<T[]>;
@@ -49,7 +58,18 @@ export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
   const total = ref(0);
   /** The page number of the last applied reply. */
   const loadedPage = ref(0);
+  /** Rows received since the first page, whatever the page removed since. */
+  const received = ref(0);
+  /** What the last load ran into (a refusal's `msg` or the failure text); empty after a success. */
+  const failure = ref('');
+  const failureText = o.failureText ?? LOAD_FAILED_TEXT;
   let latest = 0;
+
+  function failed(text: string) {
+    showLoader.value = false;
+    status.value = 'more';
+    failure.value = text || failureText || LOAD_FAILED_TEXT;
+  }
 
   async function load(): Promise<void> {
     if (status.value !== 'more') return;
@@ -63,25 +83,37 @@ export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
     try {
       res = await $api.post(o.path, params);
     } catch (err) {
-      if (ticket === latest) {
-        showLoader.value = false;
-        if (o.retryAfterFailure) status.value = 'more';
-      }
+      if (ticket !== latest) return;
       console.log('[self-paged-list]', o.path, String(err));
+      failed('');
+      if (failureText) $message.info(failureText);
       return;
     }
     if (ticket !== latest) return;
-    showLoader.value = false;
     if (!isOk(res)) {
-      if (!o.quietRefusal) $message.error(res.msg);
+      if (o.quietRefusal) {
+        showLoader.value = false;
+        failure.value = res.msg || failureText || LOAD_FAILED_TEXT;
+        return;
+      }
+      failed(res.msg);
+      $message.error(res.msg);
       return;
     }
     const reply = readReply(res.data);
+    if (!reply) {
+      console.log('[self-paged-list]', o.path, 'reply without a list');
+      failed('');
+      if (failureText) $message.info(failureText);
+      return;
+    }
+    showLoader.value = false;
+    failure.value = '';
     const mapped = o.mapRow ? reply.rows.map(o.mapRow) : (reply.rows as T[]);
     rows.value = forPage === 1 ? mapped : [...rows.value, ...mapped];
-    // Without a usable total, a short page is the last one.
-    const all = reply.total === null ? reply.rows.length < LIST_ROWS : rows.value.length >= reply.total;
-    total.value = reply.total ?? rows.value.length;
+    received.value = (forPage === 1 ? 0 : received.value) + reply.rows.length;
+    const all = reply.rows.length < LIST_ROWS || (reply.total !== null && received.value >= reply.total);
+    total.value = reply.total ?? received.value;
     loadedPage.value = forPage;
     if (all) status.value = 'noMore';
     else {
@@ -100,7 +132,7 @@ export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
 
   if (o.loadAtBottom !== false) onReachBottom(() => void load());
 
-  return { rows, page, status, showLoader, initialised, total, loadedPage, load, reload };
+  return { rows, page, status, showLoader, initialised, total, loadedPage, received, failure, load, reload };
 }
 
 export type SelfPagedList<T = any> = ReturnType<typeof useSelfPagedList<T>>;

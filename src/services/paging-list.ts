@@ -1,5 +1,6 @@
-import { computed, ref, shallowRef, type Ref } from 'vue';
+import { computed, ref, type Ref } from 'vue';
 import { $api, type Params } from './api';
+import { $message } from './message';
 import { isOk } from '@/types/envelope';
 import { onLoad, onReachBottom } from '@/platform/lifecycle';
 
@@ -15,29 +16,54 @@ export interface PagingListOptions<T> {
   pageSize?: number;
   /** Maps a reply row, e.g. to parse fields. */
   mapItem?: (row: any) => T;
+  /** The toast for a load that got no usable reply; empty text for none. */
+  failureText?: string;
 }
 
-/** Rows of a paged reply: `data` as a list, or `data.data` / `data.list` with `total` or `last_page`. */
-export function readPage(data: any): { rows: any[]; total?: number; lastPage?: number } {
+export const PAGING_FAILED_TEXT = '服务器错误，请稍后重试';
+
+/**
+ * Rows of a paged reply: `data` as a list, or `data.data` / `data.list` with `total` or
+ * `last_page`. Null when the reply holds no list: the load failed.
+ */
+export function readPage(data: any): { rows: any[]; total?: number; lastPage?: number } | null {
   if (Array.isArray(data)) return { rows: data };
-  if (data && typeof data === 'object') {
-    const rows = Array.isArray(data.data) ? data.data : Array.isArray(data.list) ? data.list : [];
-    const total = data.total !== undefined ? Number(data.total) : undefined;
-    const lastPage = data.last_page !== undefined ? Number(data.last_page) : undefined;
-    return { rows, total, lastPage };
-  }
-  return { rows: [] };
+  if (!data || typeof data !== 'object') return null;
+  const count = (v: unknown) => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? undefined : Number(v));
+  const total = count(data.total);
+  const lastPage = count(data.last_page);
+  const rows = Array.isArray(data.data) ? data.data : Array.isArray(data.list) ? data.list : null;
+  if (rows) return { rows, total, lastPage };
+  // "Nothing matches" may come without a list.
+  return total === 0 ? { rows: [], total } : null;
 }
 
-/** The paging behaviour of list pages: next page at the end, reload on demand, footer values. */
+/**
+ * The paging behaviour of list pages: next page at the end, reload on demand, footer values.
+ * `listData` is deeply reactive: a page may remove or replace rows in it, or change a row's
+ * fields, and the list redraws. The list is complete once the rows received reach `total` (or
+ * the last page, or a short page, is in); rows the page removed do not count against that.
+ * A load that is refused or gets no usable reply keeps what is shown, says so, and sets
+ * `pagingListFailed`; the next reach of the end (or a reload) asks again.
+ */
 export function usePagingList<T = any>(o: PagingListOptions<T>) {
-  const listData = shallowRef<T[]>([]) as Ref<T[]>;
+  const listData = ref([]) as Ref<T[]>;
   const page = ref(1);
   const pagingListLoadedAll = ref(false);
   const pagingListNoListData = ref(false);
   const isLoadInit = ref(false);
   const loading = ref(false);
+  /** The last load was refused or got no usable reply. */
+  const pagingListFailed = ref(false);
+  let received = 0;
   let generation = 0;
+  const failureText = o.failureText ?? PAGING_FAILED_TEXT;
+
+  function failed(path: string, why: string, toast: string) {
+    console.log('[paging-list]', path, why);
+    pagingListFailed.value = true;
+    if (toast) $message.info(toast);
+  }
 
   const endpoint = () => (typeof o.minixPagingListsApi === 'function' ? o.minixPagingListsApi() : o.minixPagingListsApi.value);
 
@@ -52,22 +78,21 @@ export function usePagingList<T = any>(o: PagingListOptions<T>) {
     try {
       const res = o.pageingListApiMethod === 'get' ? await $api.get(path, params) : await $api.post(path, params);
       if (mine !== generation) return;
-      if (!isOk(res)) {
-        console.log('[paging-list]', path, res.msg);
-        return;
-      }
-      const { rows, total, lastPage } = readPage(res.data);
+      if (!isOk(res)) return failed(path, String(res.msg), String(res.msg ?? ''));
+      const reply = readPage(res.data);
+      if (!reply) return failed(path, 'reply without a list', failureText);
+      const { rows, total, lastPage } = reply;
       const mapped = o.mapItem ? rows.map(o.mapItem) : rows;
       listData.value = page.value === 1 ? mapped : [...listData.value, ...mapped];
+      received = (page.value === 1 ? 0 : received) + rows.length;
       const all =
-        rows.length < size ||
-        (lastPage !== undefined && page.value >= lastPage) ||
-        (total !== undefined && listData.value.length >= total);
+        rows.length < size || (lastPage !== undefined && page.value >= lastPage) || (total !== undefined && received >= total);
+      pagingListFailed.value = false;
       pagingListLoadedAll.value = all;
       pagingListNoListData.value = page.value === 1 && rows.length === 0;
       page.value += 1;
     } catch (err) {
-      if (mine === generation) console.log('[paging-list]', path, String(err));
+      if (mine === generation) failed(path, String(err), failureText);
     } finally {
       if (mine === generation) {
         loading.value = false;
@@ -83,7 +108,9 @@ export function usePagingList<T = any>(o: PagingListOptions<T>) {
     loading.value = false;
     pagingListLoadedAll.value = false;
     pagingListNoListData.value = false;
+    pagingListFailed.value = false;
     listData.value = [];
+    received = 0;
     return pagingListGetLists();
   }
 
@@ -98,6 +125,7 @@ export function usePagingList<T = any>(o: PagingListOptions<T>) {
     pagingListToggle,
     pagingListLoadedAll,
     pagingListNoListData,
+    pagingListFailed,
     listDataLength: computed(() => listData.value.length),
     isLoadInit,
   };

@@ -16,23 +16,18 @@ type Timer = ReturnType<typeof setTimeout>;
 
 /**
  * Callers hand in a new action on every tap, so the windows are held here, one for each caller.
- * A caller is told apart by the key it passes or, without one, by the page it runs on, the place
- * in the code it calls from and the action's source text: the same control comes back with the
- * same three on every tap, another control differs in at least one (minified code may give two
- * actions the same text, never the same place).
+ * A caller is told apart by the key it passes or, without one, by the place in the code it calls
+ * from and the action's source text: the same control comes back with both unchanged on every
+ * tap, another control differs in at least one (minified code may give two actions the same
+ * text, never the same place). The page in front is no part of it: a tap's own action may open
+ * another page before the next tap comes.
  */
 const throttleUntil = new Map<string, number>();
 const debounceTimers = new Map<string, Timer>();
 
 function callerKey(action: () => void, key: string | undefined): string {
   if (key !== undefined) return `key:${key}`;
-  let page = 0;
-  try {
-    page = platform().nav.top?.id ?? 0;
-  } catch {
-    // No container yet (start-up code): the app-wide scope.
-  }
-  return `${page}:${callSite()}:${String(action)}`;
+  return `${callSite()}:${String(action)}`;
 }
 
 /** "file:line:column" of the code that called throttle or debounce, where the engine tells it. */

@@ -13,12 +13,12 @@ const LIST = '/v1/aaaaaaaaaaaaa';
 const ROUTE = '/pages/goods/goodslist/goods-search/index';
 
 /** A list page built on the paging behaviour; its state is handed out for the test to read. */
-async function listPage(o: Partial<PagingListOptions<any>> = {}) {
+async function listPage(o: Partial<PagingListOptions<any>> = {}, shown: (row: any) => string = (r) => r.id) {
   let paging!: ReturnType<typeof usePagingList>;
   const Page = defineComponent({
     setup() {
       paging = usePagingList({ minixPagingListsApi: () => LIST, ...o });
-      return () => h('div', paging.listData.value.map((r: any) => h('p', r.id)));
+      return () => h('div', paging.listData.value.map((r: any) => h('p', shown(r))));
     },
   });
   const mounted = await mountPage(Page, ROUTE);
@@ -95,16 +95,57 @@ describe('usePagingList', () => {
   });
 
   it.each([
-    ['code 0', { code: 0, msg: 'x', data: [] }],
-    ['no reply', new Error('offline')],
-    ['data of another form', { code: 1, msg: '', data: 'text' }],
-  ])('%s keeps the list and shows nothing', async (_, reply) => {
+    ['code 0', { code: 0, msg: '列表暂不可用', data: [] }, '列表暂不可用'],
+    ['no reply', new Error('offline'), '服务器错误，请稍后重试'],
+    ['data of another form', { code: 1, msg: '', data: 'text' }, '服务器错误，请稍后重试'],
+    ['code 1 with data null', { code: 1, msg: '', data: null }, '服务器错误，请稍后重试'],
+  ])('a next page with %s keeps the rows, says so, and the next reach of the end asks again', async (_, reply, toast) => {
     const { p } = setupApp();
-    scriptReplies({ [LIST]: reply });
-    const { paging } = await listPage();
-    expect(paging().listData.value).toEqual([]);
-    expect(p.toasts).toEqual([]);
+    let second = 0;
+    const sent = scriptReplies({ [LIST]: (req: any) => (req.params.page === 1 ? page(rows(1, 10)) : ++second === 1 ? reply : page(rows(11, 2))) });
+    const { paging, entry } = await listPage();
+    p.nav.call(entry, 'reachBottom');
+    await flushPromises();
+    expect(paging().listDataLength.value).toBe(10);
+    expect(paging().pagingListFailed.value).toBe(true);
+    expect(paging().pagingListLoadedAll.value).toBe(false);
+    expect(p.toasts.map((t) => t.title)).toEqual([toast]);
+    p.nav.call(entry, 'reachBottom');
+    await flushPromises();
+    expect(sent.map((r) => r.params.page)).toEqual([1, 2, 2]);
+    expect(paging().listDataLength.value).toBe(12);
+    expect(paging().pagingListFailed.value).toBe(false);
   });
+
+  it('a row removed or replaced in place redraws at once, and a changed field shows', async () => {
+    setupApp();
+    scriptReplies({ [LIST]: page(rows(1, 3).map((r) => ({ ...r, name: `n${r.id}` }))) });
+    const { wrapper, paging: current } = await listPage({}, (r) => r.name);
+    const paging = current();
+    const shown = () => wrapper.findAll('p').map((el) => el.text());
+    expect(shown()).toEqual(['n1', 'n2', 'n3']);
+    paging.listData.value.splice(1, 1);
+    await flushPromises();
+    expect(shown()).toEqual(['n1', 'n3']);
+    paging.listData.value[0] = { id: 9, name: 'n9' };
+    (paging.listData.value[1] as any).name = 'renamed';
+    await flushPromises();
+    expect(shown()).toEqual(['n9', 'renamed']);
+  });
+
+  it('counts the rows received: after the page removed rows, a complete list asks for no empty page', async () => {
+    const { p } = setupApp();
+    const sent = scriptReplies({ [LIST]: (req: any) => page(req.params.page === 1 ? rows(1, 10) : rows(11, 10), { total: 20 }) });
+    const { paging, entry } = await listPage();
+    paging().listData.value.splice(0, 2);
+    p.nav.call(entry, 'reachBottom');
+    await flushPromises();
+    expect(paging().pagingListLoadedAll.value).toBe(true);
+    p.nav.call(entry, 'reachBottom');
+    await flushPromises();
+    expect(sent.map((r) => r.params.page)).toEqual([1, 2]);
+  });
+
 
   it('a reload drops the list, starts at page 1, and only the latest of overlapping loads is applied', async () => {
     setupApp();

@@ -12,7 +12,7 @@ import { useSelfPagedList, type SelfPagedList } from '@/composables/self-paged-l
  * no reply at all.
  */
 type Reply = { total: unknown; rows: number; tag: string; code?: unknown } | { refuse: string } | 'fail' | { raw: unknown };
-type Step = 'load' | 'reload' | ['answer', number, Reply];
+type Step = 'load' | 'reload' | 'removeFirst' | ['answer', number, Reply];
 
 interface Case {
   name: string;
@@ -26,6 +26,8 @@ interface Case {
   loader: boolean;
   toasts?: string[];
   page?: number;
+  /** What the list reports as gone wrong; empty after a success. */
+  failure?: string;
 }
 
 const cases: Case[] = [
@@ -84,14 +86,25 @@ const cases: Case[] = [
     loader: false,
   },
   {
-    name: 'a refused first page: its msg, status stays loading, not initialised, loads nothing more',
-    steps: ['reload', ['answer', 0, { refuse: '列表暂不可用' }], 'load'],
-    pages: [1],
-    rows: '',
-    status: 'loading',
-    initialised: false,
+    name: 'a refused first page: its msg, not initialised, and the next reach of the end asks page 1 again',
+    steps: ['reload', ['answer', 0, { refuse: '列表暂不可用' }], 'load', ['answer', 1, { total: 2, rows: 2, tag: 'a' }]],
+    pages: [1, 1],
+    rows: 'a×2',
+    status: 'noMore',
+    initialised: true,
     loader: false,
     toasts: ['列表暂不可用'],
+    failure: '',
+  },
+  {
+    name: 'a refused first page reports its msg as the failure, with the status back at more',
+    steps: ['reload', ['answer', 0, { refuse: '列表暂不可用' }]],
+    pages: [1],
+    rows: '',
+    status: 'more',
+    initialised: false,
+    loader: false,
+    failure: '列表暂不可用',
   },
   {
     name: 'a refused first page, then a reload loads page 1 again',
@@ -104,24 +117,46 @@ const cases: Case[] = [
     toasts: ['列表暂不可用'],
   },
   {
-    name: 'a refused later page keeps the rows and stays loading',
-    steps: ['reload', ['answer', 0, { total: 23, rows: 10, tag: 'a' }], 'load', ['answer', 1, { refuse: '稍后再试' }], 'load'],
-    pages: [1, 2],
-    rows: 'a×10',
-    status: 'loading',
+    name: 'a refused later page keeps the rows, and the next reach of the end asks that page again',
+    steps: [
+      'reload',
+      ['answer', 0, { total: 23, rows: 10, tag: 'a' }],
+      'load',
+      ['answer', 1, { refuse: '稍后再试' }],
+      'load',
+      ['answer', 2, { total: 23, rows: 10, tag: 'b' }],
+    ],
+    pages: [1, 2, 2],
+    rows: 'a×10,b×10',
+    status: 'more',
     initialised: true,
     loader: false,
     toasts: ['稍后再试'],
+    page: 3,
+    failure: '',
   },
   {
-    name: 'no reply: the loader closes, nothing is shown, status stays loading',
-    steps: ['reload', ['answer', 0, 'fail'], 'load'],
+    name: 'a later page with no reply: the server error, the rows stay, the footer is back at more',
+    steps: ['reload', ['answer', 0, { total: 23, rows: 10, tag: 'a' }], 'load', ['answer', 1, 'fail']],
+    pages: [1, 2],
+    rows: 'a×10',
+    status: 'more',
+    initialised: true,
+    loader: false,
+    toasts: ['服务器错误，请稍后重试'],
+    page: 2,
+    failure: '服务器错误，请稍后重试',
+  },
+  {
+    name: 'no reply to the first page: the loader closes, the server error, a reload can start',
+    steps: ['reload', ['answer', 0, 'fail']],
     pages: [1],
     rows: '',
-    status: 'loading',
+    status: 'more',
     initialised: false,
     loader: false,
-    toasts: [],
+    toasts: ['服务器错误，请稍后重试'],
+    failure: '服务器错误，请稍后重试',
   },
   {
     name: 'overlapping reloads, latest answered last: only the latest is applied',
@@ -189,10 +224,49 @@ const cases: Case[] = [
     loader: false,
   },
   {
-    name: 'a reply without data reads as an empty last page',
-    steps: ['reload', ['answer', 0, { raw: { code: 1, msg: '' } }]],
+    name: 'a success without data is a failed load: what was shown stays',
+    steps: ['reload', ['answer', 0, { total: 30, rows: 10, tag: 'a' }], 'reload', ['answer', 1, { raw: { code: 1, msg: '', data: null } }]],
+    pages: [1, 1],
+    rows: 'a×10',
+    status: 'more',
+    initialised: true,
+    loader: false,
+    toasts: ['服务器错误，请稍后重试'],
+    failure: '服务器错误，请稍后重试',
+  },
+  {
+    name: 'a success whose data holds no list is a failed load too',
+    steps: ['reload', ['answer', 0, { raw: { code: 1, msg: '', data: { total: 5 } } }]],
     pages: [1],
     rows: '',
+    status: 'more',
+    initialised: false,
+    loader: false,
+    failure: '服务器错误，请稍后重试',
+  },
+  {
+    name: 'rows the page removed do not count: all received rows in, nothing more is asked',
+    steps: ['reload', ['answer', 0, { total: 10, rows: 10, tag: 'a' }], 'removeFirst', 'removeFirst', 'load'],
+    pages: [1],
+    rows: 'a×8',
+    status: 'noMore',
+    initialised: true,
+    loader: false,
+  },
+  {
+    name: 'a page of 23 with rows removed still asks the next page until 23 are received',
+    steps: ['reload', ['answer', 0, { total: 23, rows: 10, tag: 'a' }], 'removeFirst', 'load', ['answer', 1, { total: 23, rows: 10, tag: 'b' }], 'load'],
+    pages: [1, 2, 3],
+    rows: 'a×9,b×10',
+    status: 'loading',
+    initialised: true,
+    loader: false,
+  },
+  {
+    name: 'a short page ends the list, whatever the total says',
+    steps: ['reload', ['answer', 0, { total: 40, rows: 7, tag: 'a' }], 'load'],
+    pages: [1],
+    rows: 'a×7',
     status: 'noMore',
     initialised: true,
     loader: false,
@@ -266,6 +340,7 @@ describe('self-paged list', () => {
     for (const step of c.steps) {
       if (step === 'load') void list.load();
       else if (step === 'reload') void list.reload();
+      else if (step === 'removeFirst') list.rows.value.splice(0, 1);
       else pending[step[1]].answer(step[2]);
       await flushPromises();
     }
@@ -277,5 +352,6 @@ describe('self-paged list', () => {
     expect(list.showLoader.value).toBe(c.loader);
     if (c.toasts) expect(toastTexts()).toEqual(c.toasts);
     if (c.page) expect(list.page.value).toBe(c.page);
+    if (c.failure !== undefined) expect(list.failure.value).toBe(c.failure);
   });
 });

@@ -217,12 +217,35 @@ describe('odd sign-in replies', () => {
     expect(t.p.nav.top?.route).toBe(route);
   });
 
-  it('a request without a reply clears the busy flag without a message', async () => {
-    const requests = scriptReplies({ [LOGIN_BY_ACCOUNT]: new Error('offline') });
+  it('a request without a reply (a time-out among them) clears the busy flag and says so', async () => {
+    const requests = scriptReplies({ [LOGIN_BY_ACCOUNT]: new Error('timed out') });
     const w = await signInByPassword(NON_WAREHOUSED);
-    expect(t.p.toasts).toEqual([]);
+    expect(titles(t.p.toasts)).toEqual(['服务器错误，请稍后重试']);
     await tap(w, '登录');
     expect(requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['password', openPassword, 'password', 'demo1234', LOGIN_BY_ACCOUNT],
+    ['code', openCode, 'vercode', '123456', LOGIN_BY_CODE],
+  ])('%s page: "登录" shows its busy state while the request runs, and further taps send nothing', async (_, open, field, value, path) => {
+    let answer!: (reply: unknown) => void;
+    const requests = scriptReplies({ [path]: () => new Promise((r) => (answer = r)) });
+    const w = await open();
+    await fill(w, 'phone', NON_WAREHOUSED);
+    await fill(w, field, value);
+    const button = () => w.find('.signin__submit');
+    expect(button().classes()).not.toContain('van-button--loading');
+    await button().trigger('click');
+    await flushPromises();
+    expect(button().classes()).toContain('van-button--loading');
+    await button().trigger('click');
+    await flushPromises();
+    expect(requests).toHaveLength(1);
+    answer({ code: 0, msg: '密码错误', data: [] });
+    await flushPromises();
+    expect(button().classes()).not.toContain('van-button--loading');
+    expect(titles(t.p.toasts)).toEqual(['密码错误']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { computed, ref, type Ref } from 'vue';
+import { computed, ref, watch, type Ref } from 'vue';
 import { platform } from '@/platform';
 import type { usePageTimers } from '@/platform/lifecycle';
 import { $api, $message, $urouter } from '@/services';
@@ -22,6 +22,8 @@ export const SETTLE_IN_STATUS_PAGE = '/pages/user/shop/shop-success/index';
 
 
 type Timers = ReturnType<typeof usePageTimers>;
+
+const SERVER_ERROR_TEXT = '服务器错误，请稍后重试';
 
 /** Device fields of every sign-in request: the push client id and 1 on iOS, 2 elsewhere. */
 export async function deviceFields(): Promise<{ clientId: string; appSystem: 1 | 2 }> {
@@ -56,6 +58,11 @@ const looseEquals = (value: unknown, n: number) => value !== null && value !== '
 export function useSignInReply(isLoading: Ref<boolean>, timers: Timers) {
   const store = useStore();
   const i18n = appGlobal.i18n;
+  /** The sign-in request (not the code request that shares the flag) is under way: "登录" shows it. */
+  const signingIn = ref(false);
+  watch(isLoading, (on) => {
+    if (!on) signingIn.value = false;
+  });
 
   function handle(res: ReplyEnvelope): void {
     if (isOk(res)) {
@@ -97,15 +104,18 @@ export function useSignInReply(isLoading: Ref<boolean>, timers: Timers) {
   /** Sends a sign-in with the device fields and handles its reply; without a reply the form may be sent again. */
   async function signIn(send: (device: { clientId: string; appSystem: 1 | 2 }) => Promise<ReplyEnvelope>): Promise<void> {
     isLoading.value = true;
+    signingIn.value = true;
     const device = await deviceFields();
     try {
       handle(await send(device));
     } catch {
+      // No reply (a time-out among them): say so rather than end the wait in silence.
       isLoading.value = false;
+      $message.info(SERVER_ERROR_TEXT);
     }
   }
 
-  return { signIn };
+  return { signIn, signingIn };
 }
 
 /** The send-code control's 60-second countdown, one step a second. */
