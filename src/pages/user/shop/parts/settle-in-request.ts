@@ -1,0 +1,33 @@
+import { $api } from '@/services';
+import type { ReplyEnvelope } from '@/types/envelope';
+import { settleInHeaders } from '../settle-in-identity';
+
+/**
+ * Which identity headers a settle-in request carries: reads of the application record `Storeid`
+ * alone, every other request about one application both, requests about no application neither.
+ */
+export type SettleInNaming = 'none' | 'store' | 'both';
+
+export function settleInPost(path: string, params: Record<string, unknown>, naming: SettleInNaming): Promise<ReplyEnvelope> {
+  return naming === 'none' ? $api.post(path, params) : $api.post(path, params, settleInHeaders(naming));
+}
+
+/** Endpoints of the settle-in steps. */
+export const SETTLE_IN = {
+  agreement: '/v1/61035da523cd1',
+  plans: '/v1/61036422502f6',
+  record: '/v1/61039de5147b5',
+  choosePlan: '/v1/610362b22f364',
+  qualification: '/v1/610366caf1b08',
+  shopDetails: '/v1/61039ea88c6ae',
+  feeAccount: '/v1/610b8d0c3b23b',
+  payProof: '/v1/610b945ea65eb',
+} as const;
+
+/** Routes of the settle-in chain. */
+export const SETTLE_IN_PAGES = {
+  plan: '/pages/user/shop/shop-package/index',
+  qualification: '/pages/user/shop/shop-authentication/index',
+  shopDetails: '/pages/user/shop/shop-info/index',
+  status: '/pages/user/shop/shop-success/index',
+} as const;
