@@ -16,7 +16,7 @@ export const test = base.extend<{ resetDemo: void; consent: 'accepted' | 'ask'; 
       if (consent === 'accepted') {
         await page.addInitScript(() => {
           try {
-            if (localStorage.getItem('vantrel:CONSENT_ACCEPTED') === null) localStorage.setItem('vantrel:CONSENT_ACCEPTED', '"1"');
+            if (localStorage.getItem('vantrel-container:CONSENT_ACCEPTED') === null) localStorage.setItem('vantrel-container:CONSENT_ACCEPTED', '"1"');
           } catch {
             // A frame without storage of its own.
           }

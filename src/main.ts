@@ -22,7 +22,7 @@ const p = installPlatform(
 
 // On Android the terms must be accepted first; until then nothing of the app runs.
 void ensureConsent({
-  storage: p.storage,
+  storage: p.containerStorage,
   device: p.device,
   ask: () => askInBrowser(document.getElementById('app')!),
   quit: () => quitInBrowser(),

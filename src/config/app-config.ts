@@ -1,7 +1,15 @@
 import { settings } from './settings';
+// The one source of the running version: the build writes the same number into version.json.
+import { version as packageVersion } from '../../package.json';
 import { platformFromUserAgent } from '@/platform/device';
 
 const BASE_URL = settings.serverBase;
+
+/** "1.0.7" gives 107: major, minor and patch as the digits of the code. */
+function versionCode(name: string): number {
+  const [major = 0, minor = 0, patch = 0] = name.split('.').map((n) => Number.parseInt(n, 10) || 0);
+  return major * 100 + minor * 10 + patch;
+}
 
 function systemPlatform(): 'Android' | 'IOS' {
   const name = settings.platform || (typeof navigator === 'undefined' ? 'android' : platformFromUserAgent(navigator.userAgent));
@@ -78,9 +86,9 @@ export const AppConfig = {
     platform: systemPlatform(),
   },
   needLoginPages,
-  /** The app's own version (the settings' version name and code). */
-  APP_VERSION: '1.0.7',
-  APP_VERSION_CODE: 107,
+  /** The app's own version (the settings' version name and code), read from package.json. */
+  APP_VERSION: packageVersion,
+  APP_VERSION_CODE: versionCode(packageVersion),
   needProductUrl: [] as string[],
 } as const;
 

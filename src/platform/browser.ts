@@ -1,5 +1,5 @@
 import { createEventBus } from './events';
-import { createStorage, localStorageBackend } from './storage';
+import { CONTAINER_NAMESPACE, createStorage, localStorageBackend } from './storage';
 import { createTabBar, type TabBarItemState, type TabBarStyle } from './tab-bar';
 import { Navigator, type PageRegistry } from './navigation';
 import { createVantFeedback } from './feedback-vant';
@@ -29,6 +29,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
   return {
     nav: new Navigator(o.registry),
     storage: createStorage(localStorageBackend(), (m) => console.error(m)),
+    containerStorage: createStorage(localStorageBackend(), (m) => console.error(m), CONTAINER_NAMESPACE),
     events: createEventBus(),
     tabBar: createTabBar(o.tabs, o.tabStyle),
     feedback,

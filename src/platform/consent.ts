@@ -4,7 +4,7 @@ import type { Device } from './device';
 import type { KeyValueStorage } from './storage';
 import ConsentDialog from './view/ConsentDialog.vue';
 
-/** Where the answer is kept, and the version of the terms it was given for. */
+/** Where the answer is kept (in the container's own storage), and the version of the terms it was given for. */
 export const CONSENT_KEY = 'CONSENT_ACCEPTED';
 export const CONSENT_VERSION = '1';
 
@@ -24,6 +24,7 @@ export function needsConsent(systemPlatform: string, storage: KeyValueStorage): 
 }
 
 export interface ConsentOptions {
+  /** The container's storage: the app clearing its own keys must not forget the answer. */
   storage: KeyValueStorage;
   device: Pick<Device, 'getSystemInfo'>;
   /** Shows the dialog and yields the user's final answer. */

@@ -21,6 +21,8 @@ export type { Query } from './route';
 export interface Platform {
   nav: Navigator;
   storage: KeyValueStorage;
+  /** The container's own storage, outside the app's key space: clearing the app's storage keeps it. */
+  containerStorage: KeyValueStorage;
   events: EventBus;
   tabBar: TabBar;
   feedback: Feedback;

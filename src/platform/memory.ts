@@ -1,5 +1,5 @@
 import { createEventBus } from './events';
-import { createStorage, memoryBackend } from './storage';
+import { CONTAINER_NAMESPACE, createStorage, memoryBackend } from './storage';
 import { createTabBar, type TabBarItemState, type TabBarStyle } from './tab-bar';
 import { Navigator, type PageRegistry } from './navigation';
 import type { Feedback, ModalOptions, ModalResult, ToastOptions } from './feedback';
@@ -47,9 +47,12 @@ export interface MemoryPlatformOptions {
 
 export function createMemoryPlatform(o: MemoryPlatformOptions): MemoryPlatform {
   const networkListeners: Array<(on: boolean) => void> = [];
+  // One backing store for both key spaces, as in a browser.
+  const backend = memoryBackend(o.storageSeed);
   const p: MemoryPlatform = {
     nav: new Navigator(o.registry),
-    storage: createStorage(memoryBackend(o.storageSeed)),
+    storage: createStorage(backend),
+    containerStorage: createStorage(backend, () => {}, CONTAINER_NAMESPACE),
     events: createEventBus(),
     tabBar: createTabBar(o.tabs, o.tabStyle),
     feedback: undefined as unknown as Feedback,

@@ -16,13 +16,16 @@ export interface KeyValueStorage {
   keys(): string[];
 }
 
-const NAMESPACE = 'vantrel:';
+/** The app's key space; clearing the app's storage clears these keys only. */
+export const APP_NAMESPACE = 'vantrel:';
+/** The container's own keys (the first-start consent), which the app's storage never sees or clears. */
+export const CONTAINER_NAMESPACE = 'vantrel-container:';
 
-export function createStorage(backend: StorageBackend, onError: (message: string) => void = () => {}): KeyValueStorage {
-  const own = () => backend.keys().filter((k) => k.startsWith(NAMESPACE));
+export function createStorage(backend: StorageBackend, onError: (message: string) => void = () => {}, namespace: string = APP_NAMESPACE): KeyValueStorage {
+  const own = () => backend.keys().filter((k) => k.startsWith(namespace));
   return {
     get(key) {
-      const raw = backend.getItem(NAMESPACE + key);
+      const raw = backend.getItem(namespace + key);
       if (raw === null) return undefined;
       try {
         return JSON.parse(raw);
@@ -39,7 +42,7 @@ export function createStorage(backend: StorageBackend, onError: (message: string
         return false;
       }
       try {
-        backend.setItem(NAMESPACE + key, text);
+        backend.setItem(namespace + key, text);
         return true;
       } catch {
         onError(`storage: no room to store ${key}`);
@@ -47,13 +50,13 @@ export function createStorage(backend: StorageBackend, onError: (message: string
       }
     },
     remove(key) {
-      backend.removeItem(NAMESPACE + key);
+      backend.removeItem(namespace + key);
     },
     clear() {
       for (const k of own()) backend.removeItem(k);
     },
     keys() {
-      return own().map((k) => k.slice(NAMESPACE.length));
+      return own().map((k) => k.slice(namespace.length));
     },
   };
 }

@@ -1,8 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { createStorage, memoryBackend } from '@/platform/storage';
-import { CONSENT_KEY, consentLinks, ensureConsent, needsConsent, openConsentLink, type ConsentAnswer } from '@/platform/consent';
+import { CONTAINER_NAMESPACE, createStorage, memoryBackend } from '@/platform/storage';
+import { installPlatform, platform } from '@/platform';
+import { createBrowserPlatform } from '@/platform/browser';
+import { pageRegistry, tabBarItems, tabBarStyle } from '@/pages';
+import { CONSENT_KEY, CONSENT_VERSION, consentLinks, ensureConsent, needsConsent, openConsentLink, type ConsentAnswer } from '@/platform/consent';
 import ConsentDialog from '@/platform/view/ConsentDialog.vue';
+
+const installed = () => installPlatform(createBrowserPlatform({ registry: pageRegistry, tabs: tabBarItems, tabStyle: tabBarStyle }));
 
 const storageWith = (value?: unknown) => {
   const s = createStorage(memoryBackend());
@@ -58,13 +63,31 @@ describe('ensureConsent', () => {
     expect(again.ask).toHaveBeenCalledTimes(1);
   });
 
-  it('clearing all storage asks again', async () => {
-    const first = run('android', 'accept');
-    await first.result;
-    first.storage.clear();
-    const again = run('android', 'accept', first.storage);
-    await again.result;
-    expect(again.ask).toHaveBeenCalledTimes(1);
+  it('the app clearing its own storage (cache clearing, a sign-out) does not ask again', async () => {
+    // The container's answer and the app's keys share the device's storage, in two key spaces.
+    const backend = memoryBackend();
+    const app = createStorage(backend);
+    const container = createStorage(backend, () => {}, CONTAINER_NAMESPACE);
+    app.set('USER_INFO', { id: 1 });
+    await run('android', 'accept', container).result;
+    app.clear();
+    expect(app.keys()).toEqual([]);
+    const again = run('android', 'quit', container);
+    expect(await again.result).toBe(true);
+    expect(again.ask).not.toHaveBeenCalled();
+    // The answer is none of the app's keys.
+    expect(app.get(CONSENT_KEY)).toBeUndefined();
+  });
+
+  it('the browser container keeps the answer outside the app storage', () => {
+    localStorage.clear();
+    installed();
+    const p = platform();
+    p.containerStorage.set(CONSENT_KEY, CONSENT_VERSION);
+    p.storage.clear();
+    expect(needsConsent('android', p.containerStorage)).toBe(false);
+    expect(p.storage.keys()).not.toContain(CONSENT_KEY);
+    localStorage.clear();
   });
 
   it('other platforms start at once', async () => {

@@ -18,8 +18,8 @@ const registry: PageRegistry = {
 const short = (route: string) => route.replace('/pages/', '').replace('/index', '');
 
 /** A navigator whose pages record every hook, mounted as soon as they are created. */
-function setup() {
-  const nav = new Navigator(registry);
+function setup(pages: PageRegistry = registry) {
+  const nav = new Navigator(pages);
   const log: string[] = [];
   const loads: Array<{ route: string; query: unknown }> = [];
   const takeOver = new Set<string>();
@@ -357,5 +357,112 @@ describe('Navigator.replaceEntry', () => {
     expect(t.nav.replaceEntry(bottom, TAB_A).ok).toBe(true);
     expect(t.stack()).toEqual(['tab/a', 'list/p2', 'list/p3']);
     expect(t.nav.tabs.has(TAB_A)).toBe(true);
+  });
+});
+
+describe('back from a page alone on the stack', () => {
+  // P1 and P2 lead back to TAB_A when alone; P3 is a page the app starts on (no fallback).
+  const withFallback = () => setup({ ...registry, backFallback: (r) => (r === P3 ? undefined : TAB_A) });
+
+  it.each([
+    { name: 'a reload on a pushed page', open: [P1], back: 1, ends: ['tab/a'] },
+    { name: 'two pages opened over a lone page, back two', open: [P1, P2], back: 2, ends: ['tab/a'] },
+    { name: 'two pages, back one', open: [P1, P2], back: 1, ends: ['list/p1'] },
+    { name: 'back further than the stack', open: [P1, P2], back: 5, ends: ['tab/a'] },
+    { name: 'a start page has nothing beneath', open: [P3], back: 1, ends: ['list/p3'] },
+  ])('$name: ends on $ends', ({ open, back, ends }) => {
+    const t = withFallback();
+    t.nav.reLaunch(open[0]);
+    for (const r of open.slice(1)) t.nav.navigateTo(r);
+    t.nav.navigateBack(back);
+    expect(t.stack()).toEqual(ends);
+  });
+
+  it('the back key and canGoBack agree; the lone page unloads on its way to the tab', () => {
+    const t = withFallback();
+    const unloads: string[] = [];
+    t.nav.reLaunch(P1);
+    t.nav.top!.hooks.unload.push(() => unloads.push('p1'));
+    expect(t.nav.canGoBack()).toBe(true);
+    expect(t.nav.backPress()).toBe(true);
+    expect(t.stack()).toEqual(['tab/a']);
+    expect(t.nav.top!.isTab).toBe(true);
+    expect(unloads).toEqual(['p1']);
+    expect(t.nav.canGoBack()).toBe(false);
+    t.nav.reLaunch(P3);
+    expect(t.nav.canGoBack()).toBe(false);
+    expect(t.nav.backPress()).toBe(false);
+  });
+
+  it('without a fallback the lone page stays, as before', () => {
+    const t = setup();
+    t.nav.reLaunch(P1);
+    expect(t.nav.canGoBack()).toBe(false);
+    expect(t.nav.navigateBack().ok).toBe(false);
+    expect(t.stack()).toEqual(['list/p1']);
+  });
+});
+
+describe('overlays over a page', () => {
+  it('the back key closes the newest overlay first and stays on the page, then leaves it', () => {
+    const t = setup();
+    t.nav.reLaunch(TAB_A);
+    t.nav.navigateTo(P1);
+    const closed: string[] = [];
+    const releaseSheet = t.nav.openOverlay(() => closed.push('sheet'));
+    t.nav.openOverlay(() => closed.push('dialog'));
+    expect(t.nav.backPress()).toBe(true);
+    expect(closed).toEqual(['dialog']);
+    expect(t.stack()).toEqual(['tab/a', 'list/p1']);
+    releaseSheet();
+    expect(t.nav.backPress()).toBe(true);
+    expect(closed).toEqual(['dialog']);
+    expect(t.stack()).toEqual(['tab/a']);
+  });
+
+  it('an overlay closes before the page may take the back key over', () => {
+    const t = setup();
+    t.nav.reLaunch(TAB_A);
+    t.nav.navigateTo(P1);
+    t.takeOver.add(P1);
+    let closes = 0;
+    t.nav.openOverlay(() => closes++);
+    t.nav.backPress();
+    expect(closes).toBe(1);
+    t.nav.backPress();
+    expect(closes).toBe(1);
+    expect(t.stack()).toEqual(['tab/a', 'list/p1']);
+  });
+
+  it('overlays of a page below the front are not closed by the back key', () => {
+    const t = setup();
+    t.nav.reLaunch(TAB_A);
+    let closes = 0;
+    t.nav.openOverlay(() => closes++);
+    t.nav.navigateTo(P1);
+    t.nav.backPress();
+    expect(closes).toBe(0);
+    expect(t.stack()).toEqual(['tab/a']);
+    // Back on the tab again: now its popup closes, the tab stays.
+    expect(t.nav.backPress()).toBe(true);
+    expect(closes).toBe(1);
+  });
+
+  it.each([
+    { name: 'a push over it', leave: (t: ReturnType<typeof setup>) => t.nav.navigateTo(P2), dialog: 1 },
+    { name: 'a tab switch', leave: (t: ReturnType<typeof setup>) => t.nav.switchTab(TAB_B), dialog: 1 },
+    { name: 'going back from it', leave: (t: ReturnType<typeof setup>) => t.nav.navigateBack(), dialog: 1 },
+    { name: 'the app going to the background', leave: (t: ReturnType<typeof setup>) => t.nav.appHide(), dialog: 0 },
+  ])('a waiting dialog is answered when its page goes out of view by $name; a popup just hides', ({ leave, dialog }) => {
+    const t = setup();
+    t.nav.reLaunch(TAB_A);
+    t.nav.navigateTo(P1);
+    let dialogs = 0;
+    let popups = 0;
+    t.nav.openOverlay(() => popups++);
+    t.nav.openOverlay(() => dialogs++, { dismissOnHide: true });
+    leave(t);
+    expect(dialogs).toBe(dialog);
+    expect(popups).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupApp, signInAs, mountPage, testApp, flushPromises } from '../../helpers/harness';
-import { cards, clearRequests, demoGoods, goodsApi, interceptRequests, lastToast, noReply, sent, tap, tapText, toastTexts, typeInto } from './helpers';
+import { allByText, cards, clearRequests, demoGoods, goodsApi, interceptRequests, lastToast, noReply, sent, tap, tapText, toastTexts, typeInto } from './helpers';
 import MoreSetting from '@/pages/index/search/search-list/moreSetting.vue';
 
 const ROUTE = '/pages/index/search/search-list/moreSetting';
@@ -130,6 +130,26 @@ describe('batch management', () => {
     expect(cards()).toHaveLength(20);
     expect(ticks().filter((t) => t === 'true')).toHaveLength(1);
     expect(document.querySelector('.load-more-footer')).toBeNull();
+  });
+
+  it.each([
+    { name: 'a search', reload: () => search('手机') },
+    { name: 'a filter', reload: async () => (await tapText('筛选'), await tapText('确定')) },
+  ])('while the list reloads after $name, the bar is gone with the rows it acts on', async ({ reload }) => {
+    await mountPage(MoreSetting, ROUTE, { selectIndex: '0' });
+    await tick(0);
+    expect(allBox()).not.toBeNull();
+    // The reload waits for its reply: the rows make way for the loader, and so does the bar.
+    let answer: () => void = () => {};
+    const emptyPage = { code: 1, msg: '', data: { data: [], total: 0 } };
+    interceptRequests((req) => (req.path === goodsApi.postGoodsList ? new Promise((resolve) => (answer = () => resolve(emptyPage))) : undefined));
+    void reload();
+    await flushPromises();
+    expect(document.querySelector('.qo-loading')).not.toBeNull();
+    expect(allBox()).toBeNull();
+    expect(allByText('删除')).toEqual([]);
+    answer();
+    await flushPromises();
   });
 
   it('an empty list: no action bar, the empty state once loaded', async () => {
