@@ -74,6 +74,12 @@ export const pages: PageDef[] = [
   // Orders
   { route: '/pages/order/orderdetail/order-detail/index', title: '订单详情' },
   { route: '/pages/order/afterorder/afterorder-detail/index', title: '售后详情' },
+
+  // Messages
+  { route: '/pages/service-message/message/message-list/index', title: '订单消息', pullDownRefresh: true },
+  { route: '/pages/service-message/message/message-system/index', title: '系统消息', nav: 'custom' },
+  { route: '/pages/service-message/message/message-detail/index', title: '消息详情', nav: 'custom' },
+  { route: '/pages/service-message/service/service-detail/index', title: '平台客服' },
 ];
 
 /** Each page is its own chunk, loaded the first time it opens. */
