@@ -158,7 +158,7 @@ describe('goods detail: values, tiers and media', () => {
 
   it('the video: its snapshot picture, a player only while the popup shows; a record with only video_url has one too', async () => {
     await open({ id: '10043', pageType: 'reviewIng' });
-    const cover = q('.goods-detail__video img') as HTMLImageElement;
+    const cover = q('.goods-detail__video img')!;
     expect(cover.getAttribute('src')).toBe('/oss/video/1001/seed-10043.mp4?x-oss-process=video/snapshot,t_10000,f_jpg,w_800,h_600,m_fast');
     expect(document.querySelector('video')).toBeNull();
     await tap(q('.goods-detail__video'));
