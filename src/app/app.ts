@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { Printer } from '@/platform/printer';
+import { listenToPrinter } from './printer-events';
 import { appGlobal } from './app-global';
 import { applySystemInfo } from './screen-metrics';
 import { useStore } from '@/store';
@@ -13,9 +13,8 @@ import { openLaunchRoute } from './launch-route';
 export function onLaunch(): void {
   const p = platform();
   const store = useStore();
-  const printer = new Printer();
-  printer.attach(p.events);
-  appGlobal.$printer = printer;
+  appGlobal.$printer = p.printer;
+  listenToPrinter(p.events, store);
   store.initApp();
   void p.device.getSystemInfo().then(applySystemInfo, () => {});
   void p.device.lockPortrait();

@@ -8,6 +8,7 @@ import { bridgeWindowPushTaps, createPushClient } from './push';
 import { createLaunchArgs, takeLaunchTextFromLocation } from './launch';
 import { createBrowserMedia } from './media';
 import { createXhrUploader } from './upload';
+import { SimulatedPrinter } from './printer-sim';
 import { createBrowserAppCache, createBrowserAppHost } from './app-host';
 import AppConfig from '@/config/app-config';
 import type { Platform } from './index';
@@ -26,11 +27,13 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
   const push = createPushClient(o.pushClientId ?? '');
   const feedback = createVantFeedback();
   bridgeWindowPushTaps(push);
+  const storage = createStorage(localStorageBackend(), (m) => console.error(m));
+  const events = createEventBus();
   return {
     nav: new Navigator(o.registry),
-    storage: createStorage(localStorageBackend(), (m) => console.error(m)),
+    storage,
     containerStorage: createStorage(localStorageBackend(), (m) => console.error(m), CONTAINER_NAMESPACE),
-    events: createEventBus(),
+    events,
     tabBar: createTabBar(o.tabs, o.tabStyle),
     feedback,
     device: createBrowserDevice(o.platformSetting),
@@ -38,6 +41,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
     launch: createLaunchArgs(takeLaunchTextFromLocation()),
     media,
     upload: createXhrUploader(media.fileAt),
+    printer: new SimulatedPrinter(events, storage),
     app: createBrowserAppHost(AppConfig.APP_VERSION, (text) => feedback.toast({ title: text, icon: 'none' })),
     cache: createBrowserAppCache(),
   };

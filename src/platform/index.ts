@@ -8,6 +8,7 @@ import type { PushClient } from './push';
 import type { LaunchArgs } from './launch';
 import type { Media } from './media';
 import type { Uploader } from './upload';
+import type { Printer } from './printer';
 import type { AppCache, AppHost } from './app-host';
 
 export type { EventBus } from './events';
@@ -31,6 +32,8 @@ export interface Platform {
   launch: LaunchArgs;
   media: Media;
   upload: Uploader;
+  /** The label printer, also held as `appGlobal.$printer`. */
+  printer: Printer;
   /** The installed app: version, permission settings. */
   app: AppHost;
   /** The app's local cache. */

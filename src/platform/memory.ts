@@ -9,6 +9,7 @@ import { createLaunchArgs } from './launch';
 import { PickCancelled, type Media, type PickedImage, type PickedVideo } from './media';
 import type { UploadRequest, UploadResponse } from './upload';
 import { createScriptedAppCache, type AppHost, type ScriptedAppCache } from './app-host';
+import { ScriptedPrinter } from './printer-scripted';
 import type { Platform } from './index';
 
 /** A container that lives in memory: what it showed is recorded, what the user answers is scripted. */
@@ -30,6 +31,7 @@ export interface MemoryPlatform extends Platform {
   uploadReply: (req: UploadRequest) => Promise<UploadResponse>;
   orientationLocked: boolean;
   cache: ScriptedAppCache;
+  printer: ScriptedPrinter;
   /** The version the app reports; how often the permission screen was opened. */
   appVersion: string;
   permissionScreens: number;
@@ -49,11 +51,13 @@ export function createMemoryPlatform(o: MemoryPlatformOptions): MemoryPlatform {
   const networkListeners: Array<(on: boolean) => void> = [];
   // One backing store for both key spaces, as in a browser.
   const backend = memoryBackend(o.storageSeed);
+  const events = createEventBus();
   const p: MemoryPlatform = {
     nav: new Navigator(o.registry),
     storage: createStorage(backend),
     containerStorage: createStorage(backend, () => {}, CONTAINER_NAMESPACE),
-    events: createEventBus(),
+    events,
+    printer: new ScriptedPrinter(events),
     tabBar: createTabBar(o.tabs, o.tabStyle),
     feedback: undefined as unknown as Feedback,
     device: undefined as unknown as Device,
