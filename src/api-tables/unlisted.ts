@@ -12,4 +12,6 @@ export default {
   settlement_account: '/v1/7a01c0e5d2f16',
   /** A withdrawal from the wallet with the payment password. */
   postWithdrawApply: '/v1/7a01c0e5d2f17',
+  /** The video upload page's signed upload form (the goods form asks '/v1/645318478d7ac'). */
+  ossVideo: '/v1/7a01c0e5d2f1a',
 } as const;
