@@ -5,6 +5,11 @@ export default {
   postGoodsReviews: '/v1/6471735ecf468',
   postOrderReviews: '/v1/63e20927a2fd0',
   postReviewReply: '/v1/63dc77244a060',
+  postRestockFile: '/v1/63e4c3f310a68',
+  postRestockList: '/v1/63eae9d6da3cc',
+  postRestockDetail: '/v1/63eb06ae0652c',
+  postSupplyDetail: '/v1/63eb1e5092f2c',
+  postRestockDelete: '/v1/645a088ddfa84',
 
   // Named in the server's tables; no page calls them.
   getPartnerServiceLabels: '/v1/5fec2d18af780',
