@@ -71,8 +71,16 @@ export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
     failure.value = text || failureText || LOAD_FAILED_TEXT;
   }
 
-  async function load(): Promise<void> {
-    if (status.value !== 'more') return;
+  /** The load under way (or the last one). */
+  let pending: Promise<void> = Promise.resolve();
+
+  function load(): Promise<void> {
+    if (status.value !== 'more') return Promise.resolve();
+    pending = loadPage();
+    return pending;
+  }
+
+  async function loadPage(): Promise<void> {
     status.value = 'loading';
     const ticket = ++latest;
     const forPage = page.value;
@@ -130,9 +138,31 @@ export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
     return load();
   }
 
+  /**
+   * Loads every page still to come (waiting for one under way first). Resolves true once the
+   * whole list is in, false when a page was refused or got no reply; calling it again asks for
+   * that page again.
+   */
+  async function loadRest(): Promise<boolean> {
+    for (;;) {
+      if (status.value === 'loading') {
+        const waited = pending;
+        await waited;
+        // Still "loading" with nothing newer under way: a refusal holds the list.
+        if (status.value === 'loading' && pending === waited) return false;
+        continue;
+      }
+      if (status.value === 'noMore') return true;
+      // A refusal that holds the list at "loading" until the next reload.
+      if (status.value !== 'more') return false;
+      await load();
+      if (status.value === 'more' && failure.value) return false;
+    }
+  }
+
   if (o.loadAtBottom !== false) onReachBottom(() => void load());
 
-  return { rows, page, status, showLoader, initialised, total, loadedPage, received, failure, load, reload };
+  return { rows, page, status, showLoader, initialised, total, loadedPage, received, failure, load, reload, loadRest };
 }
 
 export type SelfPagedList<T = any> = ReturnType<typeof useSelfPagedList<T>>;
