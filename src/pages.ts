@@ -52,6 +52,23 @@ export const pages: PageDef[] = [
   { route: '/pages/user/shop/shop-info/index', title: '店铺信息' },
   { route: '/pages/user/shop/shop-card/index', title: '结算账户' },
 
+  // Settings
+  { route: '/pages/index/setting/setting/index', title: '设置', nav: 'custom' },
+  { route: '/pages/index/setting/notification-settings/index', title: '消息通知设置' },
+  { route: '/pages/index/setting/authen-manager/index', title: '权限设置' },
+  { route: '/pages/index/setting/personalized/index', title: '个性化推荐设置' },
+  { route: '/pages/index/setting/about/index', title: '关于我们' },
+  { route: '/pages/index/setting/modify-password/index', title: '修改密码' },
+  { route: '/pages/index/setting/change-password/index', title: '修改密码', nav: 'custom' },
+  { route: '/pages/index/setting/modify-password-verify-phone/index', title: '修改密码', nav: 'custom' },
+  { route: '/pages/index/setting/modify-change-password/index', title: '修改密码', nav: 'custom' },
+  { route: '/pages/index/setting/cancelAccount/index', title: '注销账号' },
+  { route: '/pages/index/setting/cancel-apply/index', title: '注销账号', nav: 'custom' },
+  { route: '/pages/index/setting/affirm-cancel-account/index', title: '注销账号', nav: 'custom' },
+  { route: '/pages/index/setting/cancel-success/index', title: '注销账号', nav: 'custom' },
+  { route: '/pages/index/setting/cancel-loading/index', title: '注销账号', nav: 'custom' },
+  { route: '/pages/index/setting/result/index', title: '注销账号', nav: 'custom' },
+
   // Goods
   { route: '/pages/index/search/search-list/addgoods', title: '添加商品', nav: 'custom' },
   { route: '/pages/index/search/search-list/cateManage', title: '分类管理', nav: 'custom', pullDownRefresh: true },
@@ -80,14 +97,34 @@ export const pages: PageDef[] = [
   { route: '/pages/service-message/message/message-system/index', title: '系统消息', nav: 'custom' },
   { route: '/pages/service-message/message/message-detail/index', title: '消息详情', nav: 'custom' },
   { route: '/pages/service-message/service/service-detail/index', title: '平台客服' },
+
+  // Wallet
+  { route: '/pages/wallet/my-wallet/index', title: '我的钱包', nav: 'none' },
+  { route: '/pages/wallet/consumer-detail/index', title: '余额明细' },
+  { route: '/pages/wallet/settled-detail/index', title: '待结算金额', nav: 'custom' },
+  { route: '/pages/wallet/withdraw-freeze/index', title: '冻结金额' },
+  { route: '/pages/wallet/withdraw-detail/statistics', title: '数据统计', nav: 'custom' },
+  { route: '/pages/wallet/withdraw-detail/index', title: '提现明细', nav: 'custom' },
+  { route: '/pages/wallet/withdraw/index', title: '提现', nav: 'custom' },
+  { route: '/pages/wallet/withdraw-success/index', title: '提现申请成功' },
+  { route: '/pages/wallet/account-bind/index', title: '账号绑定' },
+  { route: '/pages/wallet/card-bind/index', title: '绑定银行卡', nav: 'custom' },
+  { route: '/pages/wallet/alipay-bind/index', title: '绑定支付宝' },
+  { route: '/pages/wallet/wechat-bind/index', title: '绑定微信' },
 ];
 
-/** Each page is its own chunk, loaded the first time it opens. */
+/** Pages load the first time they open (how the build groups them into files: build/chunking.ts). */
 // Pieces that pages share sit in a `parts` folder beside them and are no pages of their own.
 const modules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/parts/**']);
 
 export function pageLoader(route: string): (() => Promise<{ default: Component }>) | undefined {
   return modules[`.${route}.vue`];
+}
+
+/** Loads a page's code ahead of its first opening; a failure is left to that opening. */
+export function preloadPage(route: string): Promise<void> {
+  const load = pageLoader(route);
+  return load ? load().then(() => undefined, () => undefined) : Promise.resolve();
 }
 
 const byRoute = new Map(pages.map((p) => [p.route, p]));

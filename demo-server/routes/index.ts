@@ -5,6 +5,7 @@ import { registerContent } from './content.ts';
 import { registerSettleIn } from './settle-in.ts';
 import { registerGoods } from './goods.ts';
 import { registerGoodsDetail } from './goods-detail.ts';
+import { registerGoodsForm } from './goods-form.ts';
 import { registerReviews } from './reviews.ts';
 import { registerRestock } from './restock.ts';
 import { registerUploads } from './uploads.ts';
@@ -23,6 +24,7 @@ export function registerAll(server: DemoServer): void {
   registerSettleIn(server);
   registerGoods(server);
   registerGoodsDetail(server);
+  registerGoodsForm(server);
   registerReviews(server);
   registerRestock(server);
   registerUploads(server);

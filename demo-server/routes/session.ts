@@ -99,10 +99,9 @@ export function registerSession(server: DemoServer): void {
       if (!SMS_TYPES.has(type)) return fail('验证码类型有误');
       let mobile = String(params.mobile ?? '').trim();
       if (type === '4') {
-        // The phone check sends the account's phone as shown (masked): the account says where it goes.
-        const account = user ?? state.suppliers.find((x) => String(x.id) === String(params.user_id ?? ''));
-        if (!account) return fail('请先登录', -1);
-        mobile = account.mobile;
+        // The phone check goes to the signed-in account's own phone; a `user_id` the client sends names nobody.
+        if (!user) return fail('请先登录', -1);
+        mobile = user.mobile;
       } else {
         if (!PHONE.test(mobile)) return fail('请输入正确的手机号');
         const known = findByMobile(state, mobile);

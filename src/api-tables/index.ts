@@ -3,7 +3,10 @@ import shell from './shell';
 import unlisted from './unlisted';
 import goods from './goods';
 import goodsDetail from './goods-detail';
+import goodsForm from './goods-form';
 import settleIn from './settle-in';
+import accountCancel from './account-cancel';
+import settings from './settings';
 import dashboard from './dashboard';
 import messages from './messages';
 import wallet from './wallet';
@@ -13,7 +16,7 @@ import orders from './orders';
  * Every endpoint table, merged in this order (a later table wins for a name held twice).
  * Tables of each page area live beside this file.
  */
-export const endpointTables: Array<Record<string, string>> = [shell, signIn, goods, goodsDetail, settleIn, orders, dashboard, messages, wallet, unlisted];
+export const endpointTables: Array<Record<string, string>> = [shell, signIn, goods, goodsDetail, goodsForm, settleIn, accountCancel, settings, orders, dashboard, messages, wallet, unlisted];
 
 export function mergeTables(tables: Array<Record<string, string>>): Record<string, string> {
   const merged: Record<string, string> = {};

@@ -1,4 +1,6 @@
-import type { VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { PAGE_ENTRY } from '@/platform/lifecycle';
 import { flushPromises, type TestApp } from '../../helpers/harness';
 
 export { fill, freshAppEachTest, tap, titles } from '../sign-in/helpers';
@@ -27,4 +29,13 @@ export const sent = (t: TestApp, path: string) => t.requests.filter((r) => r.pat
 export async function burst(w: VueWrapper<any>, selector: string, times = 3): Promise<void> {
   for (let i = 0; i < times; i++) void w.find(selector).trigger('click');
   await flushPromises();
+}
+
+/** Mounts `component` as the page the container already shows on top (opened by a page, not by the test). */
+export async function mountTop(t: TestApp, component: Component) {
+  const entry = t.p.nav.top!;
+  const wrapper = mount(component, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
+  t.p.nav.mounted(entry);
+  await flushPromises();
+  return wrapper;
 }
