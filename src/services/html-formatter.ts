@@ -100,7 +100,7 @@ export const HtmlFormatter = {
       // Parse as body content from the first character (some DOMs otherwise lose the first element).
       FORCE_BODY: true,
     });
-    if (leftOver(fragment)) return asText(source);
+    if (!fragment || leftOver(fragment)) return asText(source);
     const box = document.createElement('div');
     box.appendChild(fragment);
     return box.innerHTML;
