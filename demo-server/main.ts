@@ -8,6 +8,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { createDemoServer } from './index.ts';
+import { SNAPSHOT_JPEG, checkUploadForm } from './oss-policy.ts';
 import articlesFixture from './fixtures/articles.json' with { type: 'json' };
 
 const port = Number(process.env.PORT ?? 8787);
@@ -84,7 +85,12 @@ async function oss(req: IncomingMessage, res: ServerResponse) {
   const key = String(form.get('key') ?? '');
   const file = form.get('file');
   if (!key || !/^[\w./-]+$/.test(key) || key.includes('..') || !file || typeof file === 'string') return send(res, 400, 'bad form', 'text/plain');
-  demo.state.files.set(key, { type: file.type || 'application/octet-stream', data: new Uint8Array(await file.arrayBuffer()) });
+  const fields = Object.fromEntries([...form.entries()].filter(([, v]) => typeof v === 'string')) as Record<string, string>;
+  const refused = checkUploadForm(fields, file.size);
+  if (refused) return send(res, 403, refused, 'text/plain');
+  // Only a video type is kept: a page or script sent as a "video" is served as plain bytes.
+  const type = /^video\/[\w.+-]+$/.test(file.type) ? file.type : 'application/octet-stream';
+  demo.state.files.set(key, { type, data: new Uint8Array(await file.arrayBuffer()) });
   send(res, 200, '', 'text/plain');
 }
 
@@ -130,6 +136,11 @@ const server = createServer(async (req, res) => {
     }
     if (url.pathname.startsWith('/upload/') || url.pathname.startsWith('/oss/')) {
       const key = url.pathname.replace(/^\/(upload|oss)\//, '');
+      // The bucket renders a video's cover frame; the stand-in answers one fixed picture.
+      if (url.pathname.startsWith('/oss/video/') && (url.searchParams.get('x-oss-process') ?? '').startsWith('video/snapshot')) {
+        res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+        return res.end(SNAPSHOT_JPEG);
+      }
       const f = demo.state.files.get(key);
       if (!f) return send(res, 404, 'not found', 'text/plain');
       // Stored files are served as the type the server found, never sniffed into another.
