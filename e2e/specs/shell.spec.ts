@@ -240,3 +240,192 @@ test.describe('a reload', () => {
     expect(new URL(page.url()).hash).toBe(`#${GOODS_DETAIL}${query}`);
   });
 });
+
+const GOODS = '/pages/index/search/search-list/index';
+const CATE_MANAGE = '/pages/index/search/search-list/cateManage';
+const NON_WAREHOUSED = '13800000001';
+
+/** A stored supplier and the app opened on `route` as a reload or a link would open it. */
+async function openSignedIn(page: Page, route: string, mobile = NON_WAREHOUSED) {
+  const record = await demoUserRecord(page, mobile);
+  await seedStorage(page, { USER_INFO: record, AD_INFO: true });
+  await page.goto(`/#${route}`);
+  await expect(host(page, route)).toBeVisible();
+  return record;
+}
+
+test.describe('back from a page opened alone', () => {
+  const lone = [CATE_MANAGE, '/pages/index/search/search-list/moreSetting', '/pages/goods/goodslist/goods-search/index'];
+  for (const route of lone) {
+    test(`${route}: the header arrow and the browser back lead to the home tab`, async ({ page }) => {
+      await openSignedIn(page, route);
+      await page.reload();
+      await expect(host(page, route)).toBeVisible();
+      await frontPage(page).getByRole('button', { name: '返回' }).click();
+      await expect(host(page, HOME)).toBeVisible();
+      await expect(page.locator('[data-tab="0"]')).toBeVisible();
+
+      // Opened afresh (a link), then the browser back.
+      await page.goto('about:blank');
+      await page.goto(`/#${route}`);
+      await expect(host(page, route)).toBeVisible();
+      await page.goBack();
+      await expect(host(page, HOME)).toBeVisible();
+      expect(await frontRoute(page)).toBe(HOME);
+    });
+  }
+});
+
+test('the stand-in for a page still to come has a working back control, also where the page would draw its own header', async ({ page }) => {
+  // Routes that draw their own header once built; the first one still missing is the case.
+  const candidates = ['/pages/index/search/search-list/applyRepair', '/pages/index/search/search-list/addgoods'];
+  await openSignedIn(page, GOODS);
+  let missing: string | null = null;
+  for (const route of candidates) {
+    await page.goto('about:blank');
+    await page.goto(`/#${route}`);
+    await expect(host(page, route)).toBeVisible();
+    if (await host(page, route).getByText('该页面暂未开放').isVisible()) {
+      missing = route;
+      break;
+    }
+  }
+  test.skip(missing === null, 'every candidate page is built');
+  await expect(host(page, missing!).locator('.van-nav-bar')).toBeVisible();
+  await host(page, missing!).getByRole('button', { name: '返回' }).click();
+  await expect(host(page, HOME)).toBeVisible();
+});
+
+test('a push tap while a popup is open: the messages tab comes up clear and usable; the popup stays with its page', async ({ page }) => {
+  await openSignedIn(page, GOODS);
+  await host(page, GOODS).locator('.goods-card').first().getByRole('button', { name: '库存' }).click();
+  const popup = page.locator('.goods-stock-popup');
+  await expect(popup).toBeVisible();
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent('vantrel:push-tap')));
+  await expect(host(page, MESSAGES)).toBeVisible();
+  await expect(popup).toBeHidden();
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
+  // The tab bar answers taps.
+  await page.locator('[data-tab="4"]').click();
+  await expect(host(page, ME)).toBeVisible();
+  await page.locator('[data-tab="2"]').click();
+  await expect(host(page, GOODS)).toBeVisible();
+  await expect(popup).toBeVisible();
+});
+
+test.describe('the browser back with an overlay open closes the overlay and stays on the page', () => {
+  const overlays = [
+    {
+      name: 'the stock popup',
+      route: GOODS,
+      open: (page: Page) => host(page, GOODS).locator('.goods-card').first().getByRole('button', { name: '库存' }).click(),
+      shown: (page: Page) => page.locator('.goods-stock-popup'),
+    },
+    {
+      name: 'the filter panel',
+      route: GOODS,
+      open: (page: Page) => host(page, GOODS).locator('.qo-filter-dropdown__btn').first().click(),
+      shown: (page: Page) => host(page, GOODS).locator('.qo-filter-dropdown__panel'),
+    },
+    {
+      name: 'the action sheet of 分类管理',
+      route: CATE_MANAGE,
+      open: (page: Page) => host(page, CATE_MANAGE).getByRole('button', { name: '更多操作' }).first().click(),
+      shown: (page: Page) => page.locator('.cate-sheet'),
+    },
+    {
+      name: 'a confirm dialog',
+      route: CATE_MANAGE,
+      open: (page: Page) => host(page, CATE_MANAGE).locator('.cate-card__child').first().getByRole('button', { name: '删除' }).click(),
+      shown: (page: Page) => page.locator('.van-dialog'),
+    },
+  ];
+  for (const o of overlays) {
+    test(o.name, async ({ page }) => {
+      // Opened from the goods tab, so that leaving the page would show.
+      await openSignedIn(page, GOODS);
+      if (o.route !== GOODS) {
+        await host(page, GOODS).getByRole('button', { name: '管理分类' }).click();
+        await expect(host(page, o.route)).toBeVisible();
+      }
+      await o.open(page);
+      await expect(o.shown(page)).toBeVisible();
+      await page.goBack();
+      await expect(o.shown(page)).toBeHidden();
+      expect(await frontRoute(page)).toBe(o.route);
+      // The next back leaves the page (or stays on the tab).
+      await page.goBack();
+      await expect(host(page, GOODS)).toBeVisible();
+    });
+  }
+});
+
+test('with a 34 px bottom inset the goods tab bar sits above the tab bar and takes taps', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 0, bottom: 34, left: 0, right: 0 } } as never);
+  await openSignedIn(page, GOODS);
+  const bar = page.locator('.goods-tab__bar');
+  await expect(bar).toBeVisible();
+  const tabBar = await page.locator('.tab-bar').boundingBox();
+  const barBox = await bar.boundingBox();
+  expect(tabBar!.height).toBeGreaterThanOrEqual(84);
+  expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(tabBar!.y + 0.5);
+  // A real click: it lands only if nothing covers the button.
+  await bar.getByRole('button', { name: '管理分类' }).click();
+  await expect(host(page, CATE_MANAGE)).toBeVisible();
+});
+
+test('four fast taps on a confirm dialog over 分类管理 delete one category', async ({ page, request }) => {
+  const record = await demoUserRecord(page, NON_WAREHOUSED);
+  const headers = { token: String(record.user_token) };
+  const names = ['连点一', '连点二', '连点三', '连点四', '连点五', '连点六'];
+  // Categories that can be deleted (no goods in them), under the first top-level one.
+  const tree = async () => (await (await request.post('/api/v1/6356329f1f82a', { headers, data: {} })).json()).data as Array<{ id: number; child: Array<{ id: number; name: string }> }>;
+  const parent = (await tree())[0];
+  for (const name of names) {
+    const reply = await (await request.post('/api/v1/63dc6ae7da4f8', { headers, data: { name, pid: parent.id } })).json();
+    expect(reply.code, reply.msg).toBe(1);
+  }
+  const left = async () => (await tree()).flatMap((c) => c.child).filter((c) => names.includes(c.name)).length;
+  expect(await left()).toBe(names.length);
+
+  await seedStorage(page, { USER_INFO: record, AD_INFO: true });
+  await page.goto(`/#${CATE_MANAGE}`);
+  const screen = host(page, CATE_MANAGE);
+  const rowOf = (name: string) => screen.locator('.cate-card__child', { hasText: name });
+  await expect(rowOf(names[0])).toBeVisible();
+
+  // Where the dialog's "确定" appears: open it once and let it go.
+  await rowOf(names[0]).getByRole('button', { name: '删除' }).click();
+  const confirm = page.locator('.van-dialog__confirm');
+  await expect(confirm).toBeVisible();
+  const ok = (await confirm.boundingBox())!;
+  await page.locator('.van-dialog__cancel').click();
+  await expect(page.locator('.van-dialog')).toBeHidden();
+
+  // Bring a deletable row's "删除" right under that "确定", so that a tap falling through lands on it.
+  const target = rowOf(names[2]).getByRole('button', { name: '删除' });
+  const before = (await target.boundingBox())!;
+  await screen.locator('.page-host__body').evaluate((el, dy) => (el.scrollTop += dy), before.y + before.height / 2 - (ok.y + ok.height / 2));
+  const del = (await target.boundingBox())!;
+  const x = Math.max(ok.x + 4, Math.min(del.x + del.width / 2, ok.x + ok.width - 4));
+  const y = del.y + del.height / 2;
+  expect(y).toBeGreaterThan(ok.y);
+  expect(y).toBeLessThan(ok.y + ok.height);
+  expect(x).toBeGreaterThan(del.x);
+  expect(x).toBeLessThan(del.x + del.width);
+
+  // A tap opens the dialog (once the cover after the last dialog is down), then four taps on "确定" within 0.7 s.
+  await expect(page.locator('.tap-shield')).toHaveCount(0);
+  await page.mouse.click(x, y);
+  await expect(confirm).toBeVisible();
+  for (let i = 0; i < 4; i++) {
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(220);
+  }
+  await expect.poll(left).toBe(names.length - 1);
+  // Whatever the rest of the taps reached has had its time to act.
+  await page.waitForTimeout(1000);
+  expect(await left()).toBe(names.length - 1);
+  await expect(page.locator('.van-dialog')).toBeHidden();
+});

@@ -44,7 +44,7 @@ async function signInByPassword(page: Page, mobile: string, password = 'demo1234
   await expect(form).toBeVisible();
   await form.locator('input[name="phone"]').fill(mobile);
   await form.locator('input[name="password"]').fill(password);
-  await form.getByRole('button', { name: '登录' }).click();
+  await form.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 /** Asks for an SMS code on the page in front; the demo server's test mode puts it into the field. */
@@ -112,7 +112,7 @@ test('an SMS-code sign-in', async ({ page }) => {
   await page.goto(`/#${CODE_LOGIN}`);
   await expect(host(page, CODE_LOGIN)).toBeVisible();
   await askCode(page, CODE_LOGIN, '13800000001');
-  await host(page, CODE_LOGIN).getByRole('button', { name: '登录' }).click();
+  await host(page, CODE_LOGIN).getByRole('button', { name: '登录', exact: true }).click();
   await expect(host(page, HOME)).toBeVisible();
   expect(JSON.parse((await storageValue(page, 'USER_INFO')) ?? 'null')).toMatchObject({ mobile: '13800000001' });
 });
