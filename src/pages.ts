@@ -52,6 +52,8 @@ export const pages: PageDef[] = [
   { route: '/pages/user/shop/shop-info/index', title: '店铺信息' },
   { route: '/pages/user/shop/shop-card/index', title: '结算账户' },
 
+  { route: '/pages/user/user/info/index', title: '我的资料', nav: 'custom' },
+
   // Settings
   { route: '/pages/index/setting/setting/index', title: '设置', nav: 'custom' },
   { route: '/pages/index/setting/notification-settings/index', title: '消息通知设置' },
@@ -79,14 +81,14 @@ export const pages: PageDef[] = [
   { route: '/pages/index/search/search-list/accessories', title: '配件商品', nav: 'custom' },
   { route: '/pages/index/search/search-list/addAccessGoods', title: '添加商品', nav: 'custom' },
   { route: '/pages/index/search/search-list/applyRepair', title: '申请补仓', nav: 'custom' },
-  { route: '/pages/index/search/search-list/repairList', title: '一键申请' },
+  { route: '/pages/index/search/search-list/repairList', title: '一键补仓', nav: 'custom' },
   { route: '/pages/goods/goodsdetail/goods-detail/index', title: '商品详情', nav: 'custom', pullDownRefresh: true },
   { route: '/pages/goods/goodsdetail/goods-comment/index', title: '商品评价', nav: 'custom', pullDownRefresh: true },
   { route: '/pages/goods/goodslist/goods-search/index', title: '库存预警', nav: 'custom' },
-  { route: '/pages/user/repairReport', title: '补仓申请' },
-  { route: '/pages/user/repairDetail', title: '补仓详情' },
-  { route: '/pages/user/supplyList', title: '供货单' },
-  { route: '/pages/user/supplyDetail', title: '供货单详情' },
+  { route: '/pages/user/repairReport', title: '补仓记录', nav: 'custom', pullDownRefresh: true },
+  { route: '/pages/user/repairDetail', title: '申请补仓', nav: 'custom' },
+  { route: '/pages/user/supplyList', title: '供货单', nav: 'custom', pullDownRefresh: true },
+  { route: '/pages/user/supplyDetail', title: '详情', nav: 'custom' },
 
   // Orders
   { route: '/pages/order/orderdetail/order-detail/index', title: '订单详情' },

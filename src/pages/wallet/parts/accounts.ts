@@ -1,0 +1,34 @@
+import { ref, shallowRef } from 'vue';
+import { $api } from '@/services';
+import { isOk } from '@/types/envelope';
+
+/** Payout channels in screen order: 1 WeChat, 2 Alipay, 3 bank card. */
+export const CHANNELS = [
+  { index: 1, text: '微信', icon: 'wechat', color: '#07C160', bind: '/pages/wallet/wechat-bind/index', bindText: '绑定微信' },
+  { index: 2, text: '支付宝', icon: 'alipay', color: '#1677FF', bind: '/pages/wallet/alipay-bind/index', bindText: '绑定支付宝' },
+  { index: 3, text: '银行卡', icon: 'card', color: '#F97F33', bind: '/pages/wallet/card-bind/index', bindText: '绑定银行卡' },
+] as const;
+
+/** The bound payout accounts, as the server shows them (masked), and the bound phone. */
+export function useWithdrawAccounts() {
+  const accounts = shallowRef<Record<string, any>>({});
+  const mobile = ref('');
+  const loaded = ref(false);
+
+  async function load(): Promise<boolean> {
+    try {
+      const res = await $api.post('getWithdrawAccount');
+      if (!isOk(res) || !res.data || typeof res.data !== 'object') return false;
+      accounts.value = res.data.accounts && typeof res.data.accounts === 'object' ? res.data.accounts : {};
+      mobile.value = typeof res.data.mobile === 'string' ? res.data.mobile : '';
+      return true;
+    } catch {
+      return false;
+    } finally {
+      loaded.value = true;
+    }
+  }
+
+  const isBound = (index: number) => Boolean(accounts.value[String(index)]);
+  return { accounts, mobile, loaded, load, isBound };
+}
