@@ -2,6 +2,8 @@ import { fail, ok, type DemoContext, type DemoServer } from '../core.ts';
 import type { DemoState } from '../state.ts';
 import settingsFixture from '../fixtures/account-settings.json' with { type: 'json' };
 import { consumeSmsCode } from './session.ts';
+import { dashboardState } from './dashboard.ts';
+import { ownImage } from './uploads.ts';
 
 /** A passed phone check opens one password change under the same session for ten minutes. */
 export const PHONE_CHECK_TTL_MS = 10 * 60 * 1000;
@@ -66,6 +68,16 @@ export function registerAccountSettings(server: DemoServer): void {
     settings.cancelRequests.push({ supplierId: user.id, unset_type: type, unset_reason: reason });
     settings.cancelState.set(user.id, 0);
     return ok([], '提交成功');
+  });
+
+  // The shop profile's one change: a new backdrop, from the supplier's own uploads only.
+  server.route('editUserinfo', ({ state, user, params }) => {
+    const image = ownImage(state, params.store_backdrop, user.id);
+    if (!image) return fail('请上传店铺背景');
+    const shop = dashboardState(state).shops[String(user.id)];
+    if (!shop) return fail('店铺不存在');
+    shop.store_backdrop = image.path;
+    return ok({ store_backdrop: image.path }, '修改成功');
   });
 
   server.route('postUserGet_user_phone', ({ user }) => ok(user.mobile));
