@@ -8,6 +8,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { createDemoServer } from './index.ts';
+import { BodyTooLarge, bodyLimitFor, isLoopback, readBody } from './http-guards.ts';
 import { SNAPSHOT_JPEG, checkUploadForm } from './oss-policy.ts';
 import articlesFixture from './fixtures/articles.json' with { type: 'json' };
 
@@ -17,7 +18,6 @@ const staticDir = process.env.DEMO_STATIC_DIR ? resolve(process.env.DEMO_STATIC_
 const log = (line: string) => console.log(`[demo-server] ${line}`);
 const demo = createDemoServer({ smsTestMode: process.env.DEMO_SMS_TEST_MODE !== '0', log });
 
-const MAX_BODY = 600 * 1024 * 1024;
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -30,15 +30,17 @@ const types: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
-async function body(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += chunk.length;
-    if (size > MAX_BODY) throw new Error('body too large');
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
+/** The request body within the limit of its kind; over it, BodyTooLarge as it streams. */
+function body(req: IncomingMessage): Promise<Buffer> {
+  const pathname = new URL(req.url ?? '/', 'http://local').pathname;
+  return readBody(req, bodyLimitFor(pathname, String(req.headers['content-type'] ?? '')));
+}
+
+/** 413, then the connection closes: the rest of an oversized body is not waited for long. */
+function refuseBody(req: IncomingMessage, res: ServerResponse) {
+  res.writeHead(413, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'close' });
+  res.end(JSON.stringify({ code: 0, msg: '请求内容过大', data: [] }));
+  res.on('finish', () => setTimeout(() => req.destroy(), 2000).unref());
 }
 
 function send(res: ServerResponse, status: number, payload: unknown, type = 'application/json; charset=utf-8') {
@@ -122,6 +124,8 @@ const server = createServer(async (req, res) => {
   try {
     if (url.pathname.startsWith('/api/v1/')) return await api(req, res, url);
     if (url.pathname === '/__demo/reset' && req.method === 'POST') {
+      // Maintenance for the tests on this machine; with HOST=0.0.0.0 nobody else may wipe the data.
+      if (!isLoopback(req.socket.remoteAddress)) return send(res, 403, { ok: false });
       demo.reset();
       return send(res, 200, { ok: true });
     }
@@ -149,6 +153,11 @@ const server = createServer(async (req, res) => {
     }
     return await serveStatic(res, url.pathname);
   } catch (err) {
+    if (err instanceof BodyTooLarge) {
+      log(`request ${url.pathname} refused: ${err.message}`);
+      if (!res.headersSent) refuseBody(req, res);
+      return;
+    }
     log(`request ${url.pathname} failed: ${String(err)}`);
     if (!res.headersSent) send(res, 500, { code: 0, msg: '服务器错误', data: [] });
   }

@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
+import { networkInterfaces } from 'node:os';
+import { PassThrough } from 'node:stream';
+import type { IncomingMessage } from 'node:http';
+import { API_BODY_LIMIT, BodyTooLarge, OSS_BODY_LIMIT, UPLOAD_BODY_LIMIT, bodyLimitFor, isLoopback, readBody } from '../../demo-server/http-guards.ts';
+
+describe('the demo server refuses what it must not take', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.2', false],
+    ['fe80::1', false],
+    ['', false],
+    [undefined, false],
+  ])('%s is this machine: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback);
+  });
+
+  it.each([
+    ['/api/v1/5c78dbfd977cf', 'application/json', API_BODY_LIMIT],
+    ['/api/v1/5d5fa8984f0c2', 'multipart/form-data; boundary=x', UPLOAD_BODY_LIMIT],
+    ['/oss', 'multipart/form-data; boundary=x', OSS_BODY_LIMIT],
+  ])('%s (%s) takes at most its limit', (path, type, limit) => {
+    expect(bodyLimitFor(path, type)).toBe(limit);
+  });
+
+  function fakeRequest(headers: Record<string, string> = {}) {
+    const stream = new PassThrough();
+    return Object.assign(stream, { headers }) as unknown as IncomingMessage & PassThrough;
+  }
+
+  it('a body over the limit is refused while it streams, before it has all arrived', async () => {
+    const req = fakeRequest();
+    const result = readBody(req, 1000).then(
+      () => 'taken',
+      (err) => err,
+    );
+    req.write(Buffer.alloc(600));
+    req.write(Buffer.alloc(600));
+    // Still streaming: the refusal is already there.
+    expect(await result).toBeInstanceOf(BodyTooLarge);
+    req.end(Buffer.alloc(600));
+  });
+
+  it('a declared length over the limit is refused at once', async () => {
+    await expect(readBody(fakeRequest({ 'content-length': String(700 * 1024 * 1024) }), 1000)).rejects.toBeInstanceOf(BodyTooLarge);
+  });
+
+  it('a body within the limit is read whole', async () => {
+    const req = fakeRequest();
+    const result = readBody(req, 1000);
+    req.end(Buffer.from('{"a":1}'));
+    expect((await result).toString()).toBe('{"a":1}');
+  });
+});
+
+describe('the demo server over HTTP', () => {
+  const port = 4299;
+  let server: ChildProcess;
+
+  beforeAll(async () => {
+    server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], { env: { ...process.env, PORT: String(port), HOST: '0.0.0.0' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    await new Promise<void>((resolve, reject) => {
+      server.stdout!.on('data', (d) => String(d).includes('listening') && resolve());
+      server.on('exit', () => reject(new Error('demo server did not start')));
+    });
+  }, 20_000);
+  afterAll(() => {
+    server.kill();
+  });
+
+  /** Sends `size` bytes under a declared length and resolves with the status the server answers. */
+  function post(host: string, path: string, headers: Record<string, string>, size: number): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = request({ host, port, path, method: 'POST', headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end(Buffer.alloc(size, 32));
+    });
+  }
+
+  it.each([
+    ['an app request', '/api/v1/5c78dbfd977cf', 'application/json', 3 * 1024 * 1024],
+    ['a picture upload', '/api/v1/5d5fa8984f0c2', 'multipart/form-data; boundary=x', 11 * 1024 * 1024],
+  ])('%s over its limit gets 413', async (_, path, type, size) => {
+    expect(await post('127.0.0.1', path, { 'Content-Type': type }, size)).toBe(413);
+  });
+
+  it('a video form announcing 700 MB gets 413 before it is sent', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port, path: '/oss', method: 'POST', headers: { 'Content-Type': 'multipart/form-data; boundary=x', 'Content-Length': String(700 * 1024 * 1024) } },
+        (res) => resolve(res.statusCode ?? 0),
+      );
+      req.on('error', reject);
+      req.write(Buffer.alloc(1024));
+    });
+    expect(status).toBe(413);
+  });
+
+  it('the reset answers this machine', async () => {
+    expect(await post('127.0.0.1', '/__demo/reset', {}, 0)).toBe(200);
+  });
+
+  const outside = Object.values(networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+  it.skipIf(!outside)('the reset refuses an address of the network', async () => {
+    expect(await post(outside!, '/__demo/reset', {}, 0)).toBe(403);
+  });
+});
