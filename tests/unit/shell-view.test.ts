@@ -1,0 +1,92 @@
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount, flushPromises } from '@vue/test-utils';
+import PageFixed from '@/components/page-fixed/index.vue';
+import QoPopup from '@/components/qo-popup/index.vue';
+import { setupApp } from '../helpers/harness';
+import PageHost from '@/platform/view/PageHost.vue';
+import TabBar from '@/platform/view/TabBar.vue';
+import { GOODS_TAB, HOME_TAB, MESSAGES_TAB } from '@/pages';
+
+
+// Two routes of the page list without a screen in this build: one under the container's title
+// bar, one that would draw its own header.
+const MISSING_DEFAULT = '/pages/user/repairReport';
+const MISSING_CUSTOM = '/pages/index/search/search-list/applyRepair';
+// A page with pull-down refresh, a fixed bar and a popup, in place of the goods tab.
+const PULL_PAGE = GOODS_TAB;
+const PullPage = defineComponent({
+  setup: () => () => [
+    h('div', { class: 'content' }, '列表'),
+    h(PageFixed, null, () => h('div', { class: 'fixed-bar' }, '添加商品')),
+    h(QoPopup, { modelValue: true }, () => h('div', { class: 'popup-body' }, '弹窗')),
+  ],
+});
+vi.mock('@/pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/pages')>();
+  const pageLoader = (route: string) => {
+    if (route === MISSING_DEFAULT || route === MISSING_CUSTOM) return undefined;
+    if (route === PULL_PAGE) return async () => ({ default: PullPage });
+    return real.pageLoader(route);
+  };
+  return { ...real, pageLoader };
+});
+
+describe('the stand-in for a page still to come', () => {
+  it.each([
+    { route: MISSING_DEFAULT, how: 'pushed over a tab', opened: 'push' },
+    { route: MISSING_CUSTOM, how: 'pushed over a tab', opened: 'push' },
+    { route: MISSING_CUSTOM, how: 'opened alone', opened: 'alone' },
+  ])('$route $how: the title bar with a back arrow that leads back', async ({ route, opened }) => {
+    const t = setupApp();
+    if (opened === 'push') {
+      t.p.nav.reLaunch(GOODS_TAB);
+      t.p.nav.navigateTo(route);
+    } else t.p.nav.reLaunch(route);
+    const w = mount(PageHost, { props: { entry: t.p.nav.top!, active: true }, attachTo: document.body });
+    await flushPromises();
+    await flushPromises();
+    expect(w.text()).toContain('该页面暂未开放');
+    const back = w.find('button[aria-label="返回"]');
+    expect(back.exists()).toBe(true);
+    await back.trigger('click');
+    expect(t.p.nav.top!.route).toBe(opened === 'push' ? GOODS_TAB : HOME_TAB);
+    w.unmount();
+  });
+});
+
+describe('what a page fixes to the screen or opens over itself', () => {
+  it('lives in the page host, outside the pull-down area, and hides with the page', async () => {
+    const t = setupApp();
+    t.p.nav.reLaunch(PULL_PAGE);
+    const w = mount(PageHost, { props: { entry: t.p.nav.top!, active: true }, attachTo: document.body });
+    await flushPromises();
+    await flushPromises();
+    const host = w.find('.page-host').element;
+    const layer = host.querySelector('.page-host__layer')!;
+    const pull = host.querySelector('.van-pull-refresh')!;
+    expect(pull.querySelector('.content')).not.toBeNull();
+    for (const sel of ['.fixed-bar', '.popup-body']) {
+      expect(layer.querySelector(sel), sel).not.toBeNull();
+      expect(pull.querySelector(sel), sel).toBeNull();
+    }
+    await w.setProps({ active: false });
+    expect((host as HTMLElement).style.display).toBe('none');
+    w.unmount();
+    expect(document.querySelector('.popup-body')).toBeNull();
+  });
+});
+
+describe('the tab bar', () => {
+  it('names each tab by its text alone and marks the selected one', () => {
+    const t = setupApp();
+    t.p.tabBar.setBadge(3, '7');
+    const w = mount(TabBar, { props: { current: MESSAGES_TAB } });
+    const tabs = w.findAll('button.tab-bar__item');
+    expect(tabs.map((b) => b.find('.tab-bar__text').text())).toEqual(['首页', '订单', '商品', '消息', '我的']);
+    // The icon glyph is hidden from the button's name; the badge stays.
+    for (const b of tabs) expect(b.find('.van-icon').attributes('aria-hidden')).toBe('true');
+    expect(tabs.map((b) => b.attributes('aria-current') ?? null)).toEqual([null, null, null, 'page', null]);
+    expect(tabs[3].text()).toContain('7');
+  });
+});
