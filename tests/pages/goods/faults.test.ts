@@ -198,6 +198,23 @@ describe('a change that succeeded, then a reload that failed', () => {
   });
 });
 
+describe('low stock: a restock that succeeded, then a reload that failed', () => {
+  it('the restocked goods show their supply total at once, and the failure says so', async () => {
+    await mountPage(LowStock, '/pages/goods/goodslist/goods-search/index');
+    await tapText('一键补仓', document.querySelector('.qo-custom')!);
+    const card = cards()[0];
+    const id = card.dataset.id!;
+    const total = /供应总量：(\d+)/.exec(card.textContent ?? '')![1];
+    await tap(card.querySelector('.goods-card__tick'));
+    interceptRequests((req) => (req.path === goodsApi.postGoodsList ? noReply() : undefined));
+    await tapText('一键补仓', document.querySelector('.low-stock__bar')!);
+    await tapText('确定', document.querySelector('.low-stock__restock')!);
+    expect(sent(goodsApi.postGoodsFillStock)).toEqual([{ goods_ids: id }]);
+    expect(cardOf(id)!.textContent).toContain(`剩余库存：${total}`);
+    expect(lastToast()).toBe(SERVER_ERROR);
+  });
+});
+
 describe('shop categories under faults', () => {
   const ROUTE = '/pages/index/search/search-list/cateManage';
   const names = () => [...document.querySelectorAll('.cate-card__name')].map((n) => n.textContent);
