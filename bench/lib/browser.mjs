@@ -90,7 +90,9 @@ export async function openSession(ctx, storage = {}) {
     if (sessionStorage.getItem('__bench_seeded')) return;
     sessionStorage.setItem('__bench_seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(`vantrel:${k}`, JSON.stringify(v));
-  }, { CONSENT_ACCEPTED: '1', ...storage });
+    // The first-start answer lives in the container's own key space.
+    localStorage.setItem('vantrel-container:CONSENT_ACCEPTED', '"1"');
+  }, { ...storage });
   await context.addInitScript(pageHelpers);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
