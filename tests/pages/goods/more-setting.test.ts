@@ -152,6 +152,13 @@ describe('batch management', () => {
     await flushPromises();
   });
 
+  it('each tick box is named by its goods', async () => {
+    await mountPage(MoreSetting, ROUTE, { selectIndex: '0' });
+    const named = cards().map((c) => [c.querySelector('.goods-card__tick')?.getAttribute('aria-label'), c.querySelector('.goods-card__name')?.textContent?.trim()]);
+    expect(named.length).toBeGreaterThan(0);
+    for (const [label, name] of named) expect(label).toBe(name);
+  });
+
   it('an empty list: no action bar, the empty state once loaded', async () => {
     await mountPage(MoreSetting, ROUTE, { selectIndex: '0' });
     await search('没有这种商品');
