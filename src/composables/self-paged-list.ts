@@ -22,7 +22,7 @@ export interface SelfPagedListOptions<T> {
   onRequest?: (params: Params) => void;
   /** false: the page starts loads at the list's end itself. */
   loadAtBottom?: boolean;
-  /** The toast for a load that got no usable reply; empty text for none. */
+  /** The text for a load that got no usable reply: toasted over rows, shown by the reload state otherwise; empty for no toast. */
   failureText?: string;
   /** A refused reply shows no toast and holds the status at "loading" until the next reload. */
   quietRefusal?: boolean;
@@ -65,10 +65,12 @@ export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
   const failureText = o.failureText ?? LOAD_FAILED_TEXT;
   let latest = 0;
 
+  /** A load without a usable reply: said by a toast over the rows shown, or by the page's reload state in place of none. */
   function failed(text: string) {
     showLoader.value = false;
     status.value = 'more';
     failure.value = text || failureText || LOAD_FAILED_TEXT;
+    if (!text && failureText && rows.value.length) $message.info(failureText);
   }
 
   /** The load under way (or the last one). */
@@ -94,7 +96,6 @@ export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
       if (ticket !== latest) return;
       console.log('[self-paged-list]', o.path, String(err));
       failed('');
-      if (failureText) $message.info(failureText);
       return;
     }
     if (ticket !== latest) return;
@@ -112,7 +113,6 @@ export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
     if (!reply) {
       console.log('[self-paged-list]', o.path, 'reply without a list');
       failed('');
-      if (failureText) $message.info(failureText);
       return;
     }
     showLoader.value = false;

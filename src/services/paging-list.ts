@@ -59,6 +59,9 @@ export function usePagingList<T = any>(o: PagingListOptions<T>) {
   let generation = 0;
   const failureText = o.failureText ?? PAGING_FAILED_TEXT;
 
+  // Over an empty list the footer's reload state says it; a toast says it over rows.
+  const quietOverNothing = (text: string) => (listData.value.length ? text : '');
+
   function failed(path: string, why: string, toast: string) {
     console.log('[paging-list]', path, why);
     pagingListFailed.value = true;
@@ -80,7 +83,7 @@ export function usePagingList<T = any>(o: PagingListOptions<T>) {
       if (mine !== generation) return;
       if (!isOk(res)) return failed(path, String(res.msg), String(res.msg ?? ''));
       const reply = readPage(res.data);
-      if (!reply) return failed(path, 'reply without a list', failureText);
+      if (!reply) return failed(path, 'reply without a list', quietOverNothing(failureText));
       const { rows, total, lastPage } = reply;
       const mapped = o.mapItem ? rows.map(o.mapItem) : rows;
       listData.value = page.value === 1 ? mapped : [...listData.value, ...mapped];
@@ -92,7 +95,7 @@ export function usePagingList<T = any>(o: PagingListOptions<T>) {
       pagingListNoListData.value = page.value === 1 && rows.length === 0;
       page.value += 1;
     } catch (err) {
-      if (mine === generation) failed(path, String(err), failureText);
+      if (mine === generation) failed(path, String(err), quietOverNothing(failureText));
     } finally {
       if (mine === generation) {
         loading.value = false;

@@ -4,6 +4,8 @@ import { setupApp, mountPage, flushPromises } from '../helpers/harness';
 import { scriptReplies } from './scripted';
 import { UploadImage, usePagingList } from '@/services';
 import { HtmlFormatter } from '@/services/html-formatter';
+import QoEmpty from '@/components/qo-empty/index.vue';
+import { mount } from '@vue/test-utils';
 import type { PagingListOptions } from '@/services/paging-list';
 import AppConfig from '@/config/app-config';
 import { signInAs } from '../helpers/harness';
@@ -114,6 +116,26 @@ describe('usePagingList', () => {
     await flushPromises();
     expect(sent.map((r) => r.params.page)).toEqual([1, 2, 2]);
     expect(paging().listDataLength.value).toBe(12);
+    expect(paging().pagingListFailed.value).toBe(false);
+  });
+
+  it('a first page with no reply: no toast over nothing, and the footer offers a reload that asks again', async () => {
+    const { p } = setupApp();
+    let broken = true;
+    const sent = scriptReplies({ [LIST]: () => (broken ? Promise.reject(new Error('timed out')) : page(rows(1, 3))) });
+    const { paging } = await listPage();
+    expect(paging().pagingListFailed.value).toBe(true);
+    expect(p.toasts).toEqual([]);
+    const footer = mount(QoEmpty, {
+      props: { pagingListFailed: paging().pagingListFailed.value, listDataLength: 0, isLoadInit: paging().isLoadInit.value },
+    });
+    expect(footer.text()).toContain('服务器错误，请稍后重试');
+    await footer.find('button').trigger('click');
+    expect(footer.emitted('retry')).toHaveLength(1);
+    broken = false;
+    await paging().pagingListGetLists();
+    expect(sent.map((r) => r.params.page)).toEqual([1, 1]);
+    expect(paging().listDataLength.value).toBe(3);
     expect(paging().pagingListFailed.value).toBe(false);
   });
 

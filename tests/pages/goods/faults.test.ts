@@ -48,7 +48,8 @@ describe('a failed first load', () => {
       await mountPage(page, route, query);
       expect(failedState()?.textContent).toContain(SERVER_ERROR);
       expect(document.querySelector('.qo-empty-ui')).toBeNull();
-      expect(toastTexts()).toContain(SERVER_ERROR);
+      // The state says it: no toast over it.
+      expect(toastTexts()).not.toContain(SERVER_ERROR);
       broken = false;
       await tapText('重新加载');
       expect(failedState()).toBeNull();

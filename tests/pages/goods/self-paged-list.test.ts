@@ -148,14 +148,14 @@ const cases: Case[] = [
     failure: '服务器错误，请稍后重试',
   },
   {
-    name: 'no reply to the first page: the loader closes, the server error, a reload can start',
+    name: 'no reply to the first page: the loader closes, the server error as the failure (no toast over nothing), a reload can start',
     steps: ['reload', ['answer', 0, 'fail']],
     pages: [1],
     rows: '',
     status: 'more',
     initialised: false,
     loader: false,
-    toasts: ['服务器错误，请稍后重试'],
+    toasts: [],
     failure: '服务器错误，请稍后重试',
   },
   {
