@@ -106,6 +106,16 @@ describe('the demo server over HTTP', () => {
     expect(status).toBe(413);
   });
 
+  it('the bucket refuses a file without a signed policy, and keeps nothing', async () => {
+    const form = new FormData();
+    form.set('key', 'video/1001/x.mp4');
+    form.set('success_action_status', '200');
+    form.set('file', new Blob([new Uint8Array(64)], { type: 'video/mp4' }), 'x.mp4');
+    const res = await fetch(`http://127.0.0.1:${port}/oss`, { method: 'POST', body: form });
+    expect(res.status).toBe(403);
+    expect((await fetch(`http://127.0.0.1:${port}/oss/video/1001/x.mp4`)).status).toBe(404);
+  });
+
   it('the reset answers this machine', async () => {
     expect(await post('127.0.0.1', '/__demo/reset', {}, 0)).toBe(200);
   });
