@@ -1,0 +1,181 @@
+import { test, expect, seedStorage, demoUserRecord } from '../fixtures';
+import type { Page } from '@playwright/test';
+
+const HOME = '/pages/tab/home/shopindex/index';
+const ME = '/pages/tab/my/my/index';
+const MESSAGES = '/pages/service-message/message/message-type/index';
+const front = (page: Page) => page.locator('.page-host:visible');
+const onRoute = (page: Page, route: string) => expect(page.locator(`.page-host[data-route="${route}"]`)).toBeVisible();
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`vantrel:${k}`) ?? 'null'), key);
+
+async function signedIn(page: Page, route: string, mobile = '13800000001') {
+  const record = await demoUserRecord(page, mobile);
+  await seedStorage(page, { USER_INFO: record, AD_INFO: { seen: true } });
+  await page.goto('/#' + route);
+  await onRoute(page, route.split('?')[0]);
+}
+
+test('home tab: figures by period, tiles into the orders tab, ranking, and the stored shop records', async ({ page }) => {
+  await signedIn(page, HOME);
+  const home = front(page);
+  await expect(home.locator('.home__figure')).toHaveCount(3);
+  const yesterday = page.waitForRequest((r) => r.url().includes('/v1/63d9c6a3a2a58') && r.postDataJSON()?.date_selection === 'yesterday');
+  await home.getByRole('tab', { name: '昨日' }).click();
+  await yesterday;
+  await expect(home.locator('.ranking__row')).toHaveCount(10);
+  await expect(home.locator('.ranking__badge').last()).toHaveText('10');
+  expect(await stored(page, 'storeInfo')).toMatchObject({ store_name: '鲜果直供旗舰店' });
+  expect(await stored(page, 'kfNum')).toBe('400-820-6688');
+  await home.getByRole('button', { name: '退货售后' }).click();
+  await onRoute(page, '/pages/order/order-list/all-order/index');
+  expect(await stored(page, 'orderType')).toBe('refund');
+  await page.locator('[data-tab]').first().click();
+  await onRoute(page, HOME);
+  expect(await stored(page, 'orderType')).toBeNull();
+  await front(page).getByRole('button', { name: '库存预警' }).click();
+  await onRoute(page, '/pages/goods/goodslist/goods-search/index');
+});
+
+test('home tab of a Warehoused supplier: two figures, no pending items, no orders tab', async ({ page }) => {
+  await signedIn(page, HOME, '13800000002');
+  await expect(front(page).locator('.home__figure')).toHaveCount(2);
+  await expect(front(page).getByText('待处理项')).toHaveCount(0);
+  await expect(page.locator('[data-tab]', { hasText: '订单' })).toBeHidden();
+});
+
+test('trend charts: drawn on canvas; a new period reloads that chart alone', async ({ page }) => {
+  await signedIn(page, HOME);
+  await expect(front(page).locator('.trend-chart canvas')).toHaveCount(2);
+  const asked: Array<Record<string, unknown>> = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/v1/63da1093bdbf0')) asked.push(r.postDataJSON());
+  });
+  await front(page).locator('.home__period').nth(1).click();
+  await page.locator('.van-popup:visible').getByText('日', { exact: true }).click();
+  const reply = page.waitForResponse((r) => r.url().includes('/v1/63da1093bdbf0'));
+  await page.locator('.van-popup:visible').getByText('确定').click();
+  await reply;
+  await expect(front(page).locator('.home__period').nth(1)).toHaveText('日');
+  expect(asked).toEqual([{ days: 1, type: 2, partner_id: 1001 }]);
+});
+
+test('me tab: shop header, balance, counters, withdraw, and the warehouse stored', async ({ page }) => {
+  await signedIn(page, ME, '13800000002');
+  const me = front(page);
+  await expect(me.locator('.me__name')).toHaveText('仓配优选粮油店');
+  await expect(me.locator('.me__star')).toHaveCount(3);
+  await expect(me.getByText('补仓申请')).toBeVisible();
+  await expect(me.locator('.me__kf')).toContainText('400-820-6688');
+  await expect.poll(() => stored(page, 'storehouseInfo')).toMatchObject({ id: 10002 });
+  await me.getByRole('button', { name: '提现', exact: true }).click();
+  await onRoute(page, '/pages/wallet/withdraw/index');
+  await page.goBack();
+  await onRoute(page, ME);
+});
+
+test('messages: categories, an order message deleted and opened, the platform list and a sanitised detail', async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await signedIn(page, MESSAGES);
+  const tab = front(page);
+  await expect(tab.locator('.msg-type__row')).toHaveCount(6);
+  await tab.getByText('订单消息').click();
+  await onRoute(page, '/pages/service-message/message/message-list/index');
+  const list = front(page);
+  await expect(list.locator('.msg-list__card')).toHaveCount(10);
+  const third = await list.locator('.msg-list__content').nth(2).innerText();
+  await list.getByRole('button', { name: '删除', exact: true }).nth(2).click();
+  await expect(page.locator('.van-dialog')).toContainText('确定删除此消息？');
+  await page.locator('.van-dialog__confirm').click();
+  await expect(list.getByText(third, { exact: true })).toHaveCount(0);
+  await list.locator('.msg-list__card').first().click();
+  await onRoute(page, '/pages/order/orderdetail/order-detail/index');
+  await page.goBack();
+  await page.goBack();
+  await onRoute(page, MESSAGES);
+  await front(page).locator('.msg-type__row').first().click();
+  await onRoute(page, '/pages/service-message/message/message-system/index');
+  await expect(front(page).locator('.msg-sys__card').first()).toBeVisible();
+  await front(page).locator('.msg-sys__card').nth(2).click();
+  await onRoute(page, '/pages/service-message/message/message-detail/index');
+  await expect(front(page).locator('.msg-detail__body')).toContainText('结算周期自下月起调整为每周一次');
+  await expect(front(page).locator('.msg-detail__body script')).toHaveCount(0);
+  expect(dialogs).toEqual([]);
+});
+
+test('wallet: balances, the full history by kind and the pending settlement', async ({ page }) => {
+  await signedIn(page, '/pages/wallet/my-wallet/index');
+  const wallet = front(page);
+  await expect(wallet.locator('.wallet__value').first()).toHaveText('6497.63');
+  await expect(wallet.locator('.change-row').first()).toContainText('+289.23');
+  await wallet.getByText('查看全部').click();
+  await onRoute(page, '/pages/wallet/consumer-detail/index');
+  await front(page).getByRole('tab', { name: '支出记录' }).click();
+  await expect(front(page).locator('.change-row__amount').first()).not.toContainText('+');
+  await page.goBack();
+  await front(page).getByText('待结算金额（元）').click();
+  await onRoute(page, '/pages/wallet/settled-detail/index');
+  await expect(front(page).getByText('累计冻结金额：￥2503.50')).toBeVisible();
+  await expect(front(page).getByText('状态：未结算').first()).toBeVisible();
+});
+
+test('statistics: counters, and a date range that reloads the list and closes the calendar', async ({ page }) => {
+  await signedIn(page, '/pages/wallet/withdraw-detail/statistics');
+  const stats = front(page);
+  await expect(stats.locator('[data-key="all_order"]')).toContainText('144');
+  await expect(stats.locator('.change-row').first()).toBeVisible();
+  await stats.getByRole('button', { name: '选择日期' }).click();
+  const days = page.locator('.van-popup:visible .van-calendar__day:not(.van-calendar__day--disabled)');
+  await days.first().click();
+  const reload = page.waitForRequest((r) => r.url().includes('/v1/640ecf75d0bd8') && r.postDataJSON()?.start_date !== '');
+  await days.nth(3).click();
+  const sentRange = (await reload).postDataJSON();
+  expect(sentRange.start_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  expect(sentRange.end_data).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  await expect(page.locator('.van-popup:visible .van-calendar')).toHaveCount(0);
+  await stats.locator('.qo-custom__back').click();
+});
+
+test('withdrawal: checks, the payment keypad, the success page and the wallet reloaded', async ({ page }) => {
+  await signedIn(page, '/pages/wallet/my-wallet/index');
+  await front(page).getByRole('button', { name: '提现', exact: true }).click();
+  await onRoute(page, '/pages/wallet/withdraw/index');
+  const form = front(page);
+  await expect(form.getByPlaceholder('账户余额6497.63')).toBeVisible();
+  await form.getByPlaceholder('账户余额6497.63').fill('5');
+  await form.locator('.withdraw__submit').click();
+  await expect(page.getByText('单笔提现金额不低于10.00元')).toBeVisible();
+  await form.getByPlaceholder('账户余额6497.63').fill('100');
+  await form.locator('.withdraw__submit').click();
+  await expect(page.locator('.pay-keyboard')).toBeVisible();
+  for (const d of '000000') await page.locator('.pay-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).click();
+  await expect(page.getByText('支付密码错误，还可尝试4次')).toBeVisible();
+  await form.locator('.withdraw__submit').click();
+  await page.locator('.pay-keyboard').focus();
+  await page.keyboard.type('123456');
+  await onRoute(page, '/pages/wallet/withdraw-success/index');
+  await expect(front(page)).toContainText('100.00元');
+  await expect(front(page)).toContainText('0.60元');
+  const stillStored = await page.evaluate(() => Object.values(localStorage).join('|'));
+  expect(stillStored).not.toContain('123456');
+  await front(page).getByRole('button', { name: '完成' }).click();
+  await onRoute(page, '/pages/wallet/my-wallet/index');
+  await expect(front(page).locator('.wallet__value').first()).toHaveText('6397.63');
+});
+
+test('payout accounts: the hub marks the bound card; a new card binds', async ({ page }) => {
+  await signedIn(page, '/pages/wallet/account-bind/index');
+  const hub = front(page);
+  await expect(hub.locator('.van-cell', { hasText: '绑定银行卡' })).toContainText('已绑定');
+  await expect(hub.locator('.van-cell', { hasText: '绑定微信' })).not.toContainText('已绑定');
+  await hub.getByText('绑定微信').click();
+  await onRoute(page, '/pages/wallet/wechat-bind/index');
+  await front(page).getByPlaceholder('请输入真实姓名').fill('王五');
+  await front(page).getByPlaceholder('请输入微信号').fill('wangwu_88');
+  await front(page).getByRole('button', { name: '提交' }).click();
+  await onRoute(page, '/pages/wallet/account-bind/index');
+  await expect(front(page).locator('.van-cell', { hasText: '绑定微信' })).toContainText('已绑定');
+});
