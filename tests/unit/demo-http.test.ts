@@ -87,6 +87,17 @@ describe('the demo server over HTTP', () => {
     });
   }
 
+  function send(method: string, path: string, headers: Record<string, string>, body: Buffer): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
   it.each([
     ['an app request', '/api/v1/5c78dbfd977cf', 'application/json', 3 * 1024 * 1024],
     ['a picture upload', '/api/v1/5d5fa8984f0c2', 'multipart/form-data; boundary=x', 11 * 1024 * 1024],
@@ -111,9 +122,11 @@ describe('the demo server over HTTP', () => {
     form.set('key', 'video/1001/x.mp4');
     form.set('success_action_status', '200');
     form.set('file', new Blob([new Uint8Array(64)], { type: 'video/mp4' }), 'x.mp4');
-    const res = await fetch(`http://127.0.0.1:${port}/oss`, { method: 'POST', body: form });
-    expect(res.status).toBe(403);
-    expect((await fetch(`http://127.0.0.1:${port}/oss/video/1001/x.mp4`)).status).toBe(404);
+    // The test setup keeps fetch off the network: the form is encoded here and sent over plain HTTP.
+    const encoded = new Request('http://local/', { method: 'POST', body: form });
+    const body = Buffer.from(await encoded.arrayBuffer());
+    expect(await send('POST', '/oss', { 'Content-Type': encoded.headers.get('content-type')! }, body)).toBe(403);
+    expect(await send('GET', '/oss/video/1001/x.mp4', {}, Buffer.alloc(0))).toBe(404);
   });
 
   it('the reset answers this machine', async () => {
