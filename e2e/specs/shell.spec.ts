@@ -429,3 +429,25 @@ test('four fast taps on a confirm dialog over 分类管理 delete one category',
   expect(await left()).toBe(names.length - 1);
   await expect(page.locator('.van-dialog')).toBeHidden();
 });
+
+test.describe('a pull-down refresh', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('drags the content, not the fixed bottom bar', async ({ page }) => {
+    await openSignedIn(page, GOODS);
+    const bar = page.locator('.goods-tab__bar');
+    const card = host(page, GOODS).locator('.goods-card').first();
+    await expect(card).toBeVisible();
+    const barBefore = (await bar.boundingBox())!;
+    const cardBefore = (await card.boundingBox())!;
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 300 }] });
+    for (let y = 310; y <= 450; y += 10) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y }] });
+    // Mid-pull: the list has come down, the bar has not moved.
+    await expect.poll(async () => (await card.boundingBox())!.y).toBeGreaterThan(cardBefore.y + 40);
+    expect(await bar.boundingBox()).toEqual(barBefore);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => (await card.boundingBox())!.y).toBe(cardBefore.y);
+    expect(await bar.boundingBox()).toEqual(barBefore);
+  });
+});
