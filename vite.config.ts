@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { codeSplitting } from './build/chunking.ts';
+import { pagePreload } from './build/page-preload.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 
@@ -31,6 +33,8 @@ export default defineConfig({
         return { code: out, map: null };
       },
     },
+    // The page a reload or a link opens starts loading beside the entry.
+    pagePreload(),
     // The update check compares the running version with the one the host serves now.
     {
       name: 'version-file',
@@ -41,7 +45,15 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': devApi, '/wechatImage': devApi, '/upload': devApi } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      // The app's entry exports nothing: Rolldown may merge it with the chunk that holds it.
+      preserveEntrySignatures: false,
+      output: { codeSplitting: codeSplitting() },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts', 'src/**/*.test.ts', 'demo-server/**/*.test.ts'],

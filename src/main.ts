@@ -5,10 +5,11 @@ import { installPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
 import { bindHistory, routeFromAddress } from '@/platform/history';
 import AppShell from '@/platform/view/AppShell.vue';
-import { FIRST_PAGE, pageRegistry, tabBarItems, tabBarStyle } from '@/pages';
+import { FIRST_PAGE, pageRegistry, tabBarItems, tabBarStyle, tabPages } from '@/pages';
 import { settings } from '@/config/settings';
 import { startApp } from '@/app/boot';
 import { askInBrowser, ensureConsent, quitInBrowser } from '@/platform/consent';
+import { preloadWhenIdle } from '@/app/idle-preload';
 
 const p = installPlatform(
   createBrowserPlatform({
@@ -34,4 +35,6 @@ void ensureConsent({
   startApp({ restore: routeFromAddress(), firstPage: FIRST_PAGE });
   bindHistory(p.nav);
   app.mount('#app');
+  // Once the first page is in, the tab pages' code loads while the app waits for the user.
+  preloadWhenIdle(tabPages.map((t) => t.route));
 });

@@ -80,6 +80,7 @@ export const pages: PageDef[] = [
   { route: '/pages/index/search/search-list/lookInfo', title: '商品参数', nav: 'custom' },
   { route: '/pages/index/search/search-list/accessories', title: '配件商品', nav: 'custom' },
   { route: '/pages/index/search/search-list/addAccessGoods', title: '添加商品', nav: 'custom' },
+  { route: '/pages/index/search/search-list/upload_video', title: '上传视频', nav: 'custom' },
   { route: '/pages/index/search/search-list/applyRepair', title: '申请补仓', nav: 'custom' },
   { route: '/pages/index/search/search-list/repairList', title: '一键补仓', nav: 'custom' },
   { route: '/pages/goods/goodsdetail/goods-detail/index', title: '商品详情', nav: 'custom', pullDownRefresh: true },
@@ -91,8 +92,11 @@ export const pages: PageDef[] = [
   { route: '/pages/user/supplyDetail', title: '详情', nav: 'custom' },
 
   // Orders
-  { route: '/pages/order/orderdetail/order-detail/index', title: '订单详情' },
-  { route: '/pages/order/afterorder/afterorder-detail/index', title: '售后详情' },
+  { route: '/pages/order/orderdetail/order-detail/index', title: '订单详情', nav: 'custom' },
+  { route: '/pages/order/afterorder/afterorder-detail/index', title: '售后详情', nav: 'custom' },
+  { route: '/pages/order/afterorder/afterorder-apply/index', title: '申请售后', nav: 'custom' },
+  { route: '/pages/order/afterorder/refundList', title: '退款' },
+  { route: '/pages/order/afterorder/refundDetail', title: '退款详情' },
 
   // Messages
   { route: '/pages/service-message/message/message-list/index', title: '订单消息', pullDownRefresh: true },

@@ -22,7 +22,7 @@ async function appWay(ctx) {
     const form = page.locator(`.page-host[data-route="${LOGIN_PASSWORD}"]`);
     await form.locator('input[name="phone"]').fill('13800000001');
     await form.locator('input[name="password"]').fill('demo1234');
-    await form.getByRole('button', { name: '登录' }).click();
+    await form.getByRole('button', { name: '登录', exact: true }).click();
     await page.evaluate((r) => window.__bench.shown(r), HOME);
     await page.waitForLoadState('networkidle');
     if ((await timeClickUntilVisible(page, '[data-tab="2"]', `.page-host[data-route="${GOODS}"] .goods-card`)) === null) throw new Error('the goods tab showed no goods rows');

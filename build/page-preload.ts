@@ -1,0 +1,87 @@
+import type { Plugin } from 'vite';
+import { pageFile } from './chunking.ts';
+
+/** What the plugin reads of a built chunk. */
+export interface BuiltChunk {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  imports: string[];
+  moduleIds: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+export interface PreloadMap {
+  /** Every file some page needs, relative to the build's base. */
+  files: string[];
+  /** Page route ("/pages/…") → indices into `files`. Pages that need no file beyond the entry's are left out. */
+  routes: Record<string, number[]>;
+}
+
+const routeOf = (id: string) => {
+  const file = pageFile(id);
+  return file ? '/pages/' + file.replace(/\.vue$/, '') : '';
+};
+
+/** A chunk with every chunk it imports statically, and their style sheets, in load order. */
+function closure(chunks: Map<string, BuiltChunk>, name: string, into: string[] = []): string[] {
+  const chunk = chunks.get(name);
+  if (!chunk || into.includes(name)) return into;
+  into.push(name);
+  for (const dep of chunk.imports) closure(chunks, dep, into);
+  for (const css of chunk.viteMetadata?.importedCss ?? []) if (!into.includes(css)) into.push(css);
+  return into;
+}
+
+/** The files each page's chunk needs beyond those the entry already loads. */
+export function preloadMap(bundle: Record<string, { type: string }>): PreloadMap {
+  const chunks = new Map<string, BuiltChunk>();
+  for (const [name, out] of Object.entries(bundle)) if (out.type === 'chunk') chunks.set(name, out as BuiltChunk);
+  const loaded = new Set<string>();
+  for (const c of chunks.values()) if (c.isEntry) closure(chunks, c.fileName).forEach((f) => loaded.add(f));
+
+  const files: string[] = [];
+  const routes: Record<string, number[]> = {};
+  for (const chunk of chunks.values()) {
+    const pageRoutes = [...new Set(chunk.moduleIds.map(routeOf).filter(Boolean))];
+    if (!pageRoutes.length) continue;
+    const need = closure(chunks, chunk.fileName).filter((f) => !loaded.has(f));
+    if (!need.length) continue;
+    const indices = need.map((f) => {
+      if (!files.includes(f)) files.push(f);
+      return files.indexOf(f);
+    });
+    for (const r of pageRoutes) routes[r] = indices;
+  }
+  return { files, routes };
+}
+
+/**
+ * Runs in index.html before the app's script: the page the address names (a reload, a shared
+ * link) starts loading its chunk and style sheets beside the entry, instead of after it.
+ * Vite's own loader later finds the links in place and adds none of its own.
+ */
+export function preloadScript(map: PreloadMap, base: string): string {
+  return `(function(m,f,b){var r=m[location.hash.slice(1).split('?')[0]];if(!r)return;for(var i=0;i<r.length;i++){var l=document.createElement('link'),h=f[r[i]];l.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';l.href=b+h;l.crossOrigin='';document.head.appendChild(l)}})(${JSON.stringify(map.routes)},${JSON.stringify(map.files)},${JSON.stringify(base)});`;
+}
+
+/** Puts the preload script into the built index.html. */
+export function pagePreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'page-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return;
+        const map = preloadMap(ctx.bundle);
+        if (!Object.keys(map.routes).length) return;
+        return [{ tag: 'script', children: preloadScript(map, base), injectTo: 'head' }];
+      },
+    },
+  };
+}
