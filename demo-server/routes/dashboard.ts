@@ -3,6 +3,7 @@ import type { DemoState, Supplier } from '../state.ts';
 import dashboardFixture from '../fixtures/dashboard.json' with { type: 'json' };
 import shopsFixture from '../fixtures/shops.json' with { type: 'json' };
 import { goodsState } from './goods.ts';
+import { ordersState } from './orders-state.ts';
 import { dateText, daysBefore, yuan } from './money-shared.ts';
 import { walletOf } from './wallet.ts';
 
@@ -43,42 +44,42 @@ export function dashboardState(state: DemoState): DashboardState {
   return state.extra.dashboard as DashboardState;
 }
 
-/** Order statuses of the order area as the tiles group them. */
+/** Order statuses of the order area as its status tabs group them. */
 function tileOf(status: number): string {
   if (status === 0) return 'unpay';
   if (status === 1) return 'taking';
   if (status === 2) return 'ready';
   if (status === 3) return 'send';
-  if (status >= 4 && status <= 8) return 'receive';
+  if (status === 7 || status === 8) return 'receive';
   if (status === 9) return 'evaluate';
-  if (status === 50 || status === 60) return 'refund';
-  return 'done';
+  return 'other';
 }
 
-/** The order area's live orders of a supplier, when that area keeps them. */
-function liveOrders(state: DemoState, supplier: Supplier): FigureOrder[] | null {
-  const rows: any[] | undefined = state.extra.orders?.orders;
-  if (!Array.isArray(rows)) return null;
-  return rows
-    .filter((o) => o?.supplier_id === supplier.id && !o.deleted && Number.isFinite(o.created_at))
+/** The order area's orders of a supplier (closed ones left out), and its open after-sale requests as "refund". */
+function liveOrders(state: DemoState, supplier: Supplier): FigureOrder[] {
+  const os = ordersState(state);
+  const orders = os.orders
+    .filter((o) => o.supplier_id === supplier.id && !o.deleted && o.status >= 0)
     .map((o) => ({
-      order_sn: String(o.order_sn),
+      order_sn: o.order_sn,
       time: new Date(o.created_at),
-      amount: (Array.isArray(o.goods) ? o.goods : []).reduce((n: number, g: any) => n + Math.round(Number(g.shop_price) * 100 || 0) * (Number(g.num) || 0), 0),
-      status: tileOf(Number(o.status)),
+      amount: o.goods.reduce((n, g) => n + Math.round(Number(g.shop_price) * 100 || 0) * (Number(g.num) || 0), 0),
+      status: tileOf(o.status),
     }));
+  const refunds = os.refunds
+    .filter((r) => r.supplier_id === supplier.id && r.status >= 0 && r.status <= 3)
+    .map((r) => ({ order_sn: r.order_sn, time: new Date(r.created_at), amount: 0, status: 'refund' }));
+  return [...orders, ...refunds];
 }
 
 /** The orders the figures are computed from: the seeded history plus the order area's live orders. */
 export function figureOrders(state: DemoState, supplier: Supplier): FigureOrder[] {
   const history = dashboardState(state).orders[String(supplier.id)] ?? [];
-  return [...history, ...(liveOrders(state, supplier) ?? [])];
+  return [...history, ...liveOrders(state, supplier).filter((o) => o.status !== 'refund')];
 }
 
-/** Orders the pending-item tiles count: the order area's own when it keeps them, so a tile matches its list. */
-function tileOrders(state: DemoState, supplier: Supplier): FigureOrder[] {
-  return liveOrders(state, supplier) ?? dashboardState(state).orders[String(supplier.id)] ?? [];
-}
+/** The pending-item tiles count the order area's own orders, so that a tile matches its list. */
+const tileOrders = (state: DemoState, supplier: Supplier) => liveOrders(state, supplier);
 
 /** The shop record of a supplier, with the balance the wallet holds. */
 export function shopRecord(state: DemoState, supplier: Supplier, balanceCents: number): Record<string, unknown> | null {
@@ -145,7 +146,8 @@ export function registerDashboard(server: DemoServer): void {
     const now = new Date();
     const list = figureOrders(state, user).filter((o) => inPeriod(o, period, now));
     const counts: Record<string, number> = { pay: 0, taking: 0, ready: 0, send: 0, receive: 0, evaluate: 0, refund_count: 0 };
-    for (const o of tileOrders(state, user)) if (inPeriod(o, period, now) && TILE_STATUS[o.status]) counts[TILE_STATUS[o.status]] += 1;
+    // Pending items are pending whatever the period: the tiles count every open one.
+    for (const o of tileOrders(state, user)) if (TILE_STATUS[o.status]) counts[TILE_STATUS[o.status]] += 1;
     const warning = goodsState(state).goods.filter((g) => g.supplier_id === user.id && g.is_check === 1 && g.stock <= g.stock_warning).length;
     const shop = dashboardState(state).shops[String(user.id)];
     return ok({

@@ -35,7 +35,8 @@ describe('the me tab', () => {
     expect(t.p.storage.get('kfNum')).toBe('400-820-6688');
     expect(allByText('¥6497.63')).toHaveLength(1);
     expect(allByText('1286人关注')).toHaveLength(1);
-    expect(document.querySelector('[data-key="all_order"]')?.textContent).toContain('144');
+    const counters: any = await t.demo.handle({ method: 'POST', path: '/v1/640ecc45ba860', params: {}, headers: { token: String(t.store.userInfo?.user_token) } });
+    expect(document.querySelector('[data-key="all_order"]')?.textContent?.trim()).toBe(`${counters.data.all_order}累计订单(笔)`);
   });
 
   it('提现 opens the withdraw page only; the balance card opens the wallet', async () => {
