@@ -278,6 +278,20 @@ describe('the links of both sign-in pages', () => {
     expect(routes()).toEqual([SHOP_COME]);
   });
 
+  it.each(pages)('%s page: every tapped text is a button a keyboard reaches, named by its text', async (_, Page, route, other) => {
+    t.store.shelfAvoid(true);
+    const { wrapper } = await mountPage(Page, route, {}, 'reLaunch');
+    await flushPromises();
+    const texts = ['忘记密码', other, '商家入驻>>', ...(route === CODE_LOGIN ? ['获取验证码'] : [])];
+    for (const text of texts) {
+      const control = wrapper.findAll('button').find((b) => b.text() === text);
+      expect(control, text).toBeDefined();
+      expect(control!.attributes('tabindex') ?? '0', text).not.toBe('-1');
+    }
+    // The eye of the password field says what it does.
+    if (route === PASSWORD_LOGIN) expect(wrapper.find('button[aria-label="显示密码"]').exists()).toBe(true);
+  });
+
   it.each(pages)('%s page: -999 leads to the entry page on this page too', async (_, Page, route) => {
     scriptReplies({ [LOGIN_BY_ACCOUNT]: { code: -999, msg: '' }, [LOGIN_BY_CODE]: { code: -999, msg: '' } });
     const { wrapper } = await mountPage(Page, route, {}, 'reLaunch');
