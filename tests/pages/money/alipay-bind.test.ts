@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest';
+import { setupApp, signInAs, mountPage, flushPromises } from '../../helpers/harness';
+import { sent, byText, tap, typeInto, allByText } from './helpers';
+import AlipayBind from '@/pages/wallet/alipay-bind/index.vue';
+
+const ROUTE = '/pages/wallet/alipay-bind/index';
+const BIND = '/v1/5d7b7d4007529';
+
+async function open() {
+  const t = setupApp();
+  await signInAs('13800000001');
+  t.p.nav.navigateTo('/pages/wallet/account-bind/index');
+  const page = await mountPage(AlipayBind, ROUTE);
+  await flushPromises();
+  return { t, ...page };
+}
+
+describe('the Alipay binding page', () => {
+  it('shows the masked phone once loaded and limits the code and name', async () => {
+    await open();
+    expect(allByText('绑定的用户手机138****0001')).toHaveLength(1);
+    expect(document.querySelector<HTMLInputElement>('[placeholder="请输入验证码"]')!.maxLength).toBe(6);
+    expect(document.querySelector<HTMLInputElement>('[placeholder="请输入真实姓名"]')!.maxLength).toBe(10);
+  });
+
+  it('a chosen QR picture replaces the placeholder with a delete tag; delete brings it back', async () => {
+    const { t } = await open();
+    t.p.nextImages = [{ path: 'blob:qr-1', size: 10 } as any];
+    t.p.uploadReply = async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: [{ id: 55, path: '/uploads/qr.png' }] }) });
+    await tap(document.querySelector('.alipay__qr-pick'));
+    await flushPromises();
+    expect(document.querySelector('.alipay__qr-pick')).toBeNull();
+    expect(document.querySelector('.alipay__del')).not.toBeNull();
+    await tap(document.querySelector('.alipay__del'));
+    expect(document.querySelector('.alipay__qr-pick')).not.toBeNull();
+  });
+
+  it('binds with the SMS code sent to the own phone, the QR id and the name, then goes back', async () => {
+    const { t } = await open();
+    await tap(byText('获取验证码'));
+    const code = String(t.demo.state.smsCodes.get('4:13800000001'));
+    expect(code).toMatch(/^\d{6}$/);
+    t.p.nextImages = [{ path: 'blob:qr-1', size: 10 } as any];
+    t.p.uploadReply = async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: [{ id: 55, path: '/uploads/qr.png' }] }) });
+    await tap(document.querySelector('.alipay__qr-pick'));
+    await typeInto(document.querySelector('[placeholder="请输入验证码"]'), code);
+    await typeInto(document.querySelector('[placeholder="请输入真实姓名"]'), '赵六');
+    vi.useFakeTimers();
+    try {
+      await tap(byText('提交'));
+      expect(sent(BIND)).toEqual([{ type: 2, code, qrcode: 55, qrcode_path: '/uploads/qr.png', name: '赵六' }]);
+      expect(t.p.toasts.at(-1)?.title).toBe('绑定成功');
+      vi.advanceTimersByTime(800);
+      expect(t.p.nav.top?.route).toBe('/pages/wallet/account-bind/index');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['', '赵六', true, '请输入验证码'],
+    ['123456', '赵六', false, '请上传支付宝收款二维码'],
+  ])('code "%s", name %s, picture %s: %s and nothing sent', async (code, name, picture, toast) => {
+    const { t } = await open();
+    if (picture) {
+      t.p.nextImages = [{ path: 'blob:qr-1', size: 10 } as any];
+      t.p.uploadReply = async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: [{ id: 55, path: '/uploads/qr.png' }] }) });
+      await tap(document.querySelector('.alipay__qr-pick'));
+    }
+    await typeInto(document.querySelector('[placeholder="请输入验证码"]'), code);
+    await typeInto(document.querySelector('[placeholder="请输入真实姓名"]'), name);
+    await tap(byText('提交'));
+    expect(t.p.toasts.at(-1)?.title).toBe(toast);
+    expect(sent(BIND)).toEqual([]);
+  });
+});
