@@ -105,3 +105,23 @@ test('goods 10043 in review: the failed banner, its media, tiers, a rule text an
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(detail.locator('.goods-detail__bar')).toHaveText('重新编辑');
 });
+
+test('the goods form\'s "预览" shows the typed title without asking for a record', async ({ page }) => {
+  const FORM = '/pages/index/search/search-list/addgoods';
+  await signedIn(page, '13800000001', FORM);
+  const asked: string[] = [];
+  page.on('request', (req) => asked.push(new URL(req.url()).pathname));
+  await front(page).getByPlaceholder('请输入商品标题,如商品品牌+名字等').fill('预览里的核桃礼盒');
+  await front(page).getByRole('button', { name: '预览' }).click();
+  await expect(host(page, DETAIL)).toBeVisible();
+  const detail = front(page);
+  await expect(detail.getByText('预览里的核桃礼盒', { exact: true })).toBeVisible();
+  await expect(detail.getByText('无', { exact: true })).toBeVisible();
+  await expect(detail.locator('.goods-detail__delete')).toHaveCount(0);
+  await expect(detail.locator('.goods-detail__bar')).toHaveCount(0);
+  expect(asked).not.toContain('/api/v1/63db88bfa642a');
+  expect(asked).toContain('/api/v1/63db2e1c80e82');
+
+  await detail.locator('.qo-custom__back').click();
+  await expect(front(page).getByPlaceholder('请输入商品标题,如商品品牌+名字等')).toHaveValue('预览里的核桃礼盒');
+});
