@@ -45,7 +45,10 @@ export interface GoodsForm {
   goods_video: string;
   goods_video_img: string;
   goods_bannerImages: PictureRef[];
+  /** The editor's current HTML. */
   goods_body: string;
+  /** The HTML handed to the editor (an edit load sets it). */
+  goods_body1: string;
   params: ParamRow[];
   packing: ParamRow[];
   parts_goods_ids: GoodsId[];
@@ -85,6 +88,7 @@ export function newGoodsForm(): GoodsForm {
     goods_video_img: '',
     goods_bannerImages: [],
     goods_body: '',
+    goods_body1: '',
     params: [],
     packing: [],
     parts_goods_ids: [],
