@@ -249,6 +249,22 @@ describe('shop categories under faults', () => {
     expect(lastToast()).toBe(SERVER_ERROR);
   });
 
+  it('while the first load waits the loader shows, and a retry shows it again', async () => {
+    let answer!: (reply: unknown) => void;
+    interceptRequests((req) => (req.path === goodsApi.postShopCategoryList ? new Promise((resolve) => (answer = resolve)) : undefined));
+    await mountPage(CateManage, ROUTE);
+    expect(document.querySelector('.qo-loading')).not.toBeNull();
+    answer({ code: 1, msg: '', data: null });
+    await flushPromises();
+    expect(document.querySelector('.qo-loading')).toBeNull();
+    expect(failedState()).not.toBeNull();
+    await tapText('重新加载');
+    expect(document.querySelector('.qo-loading')).not.toBeNull();
+    answer({ code: 1, msg: '', data: [] });
+    await flushPromises();
+    expect(document.querySelector('.qo-empty-ui')).not.toBeNull();
+  });
+
   it('a delete under way ignores a second confirmation', async () => {
     const { p } = testApp();
     await mountPage(CateManage, ROUTE);
