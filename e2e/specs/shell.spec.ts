@@ -276,23 +276,16 @@ test.describe('back from a page opened alone', () => {
   }
 });
 
-test('the stand-in for a page still to come has a working back control, also where the page would draw its own header', async ({ page }) => {
-  // Routes that draw their own header once built; the first one still missing is the case.
-  const candidates = ['/pages/index/search/search-list/applyRepair', '/pages/index/search/search-list/addgoods'];
+test('the stand-in for a page that cannot be shown has a working back control, also where the page would draw its own header', async ({ page }) => {
+  // "申请补仓" draws its own header; its code does not arrive (a page still to come looks the same).
+  const route = '/pages/index/search/search-list/applyRepair';
+  await page.route('**/assets/applyRepair-*.js', (r) => r.abort());
   await openSignedIn(page, GOODS);
-  let missing: string | null = null;
-  for (const route of candidates) {
-    await page.goto('about:blank');
-    await page.goto(`/#${route}`);
-    await expect(host(page, route)).toBeVisible();
-    if (await host(page, route).getByText('该页面暂未开放').isVisible()) {
-      missing = route;
-      break;
-    }
-  }
-  test.skip(missing === null, 'every candidate page is built');
-  await expect(host(page, missing!).locator('.van-nav-bar')).toBeVisible();
-  await host(page, missing!).getByRole('button', { name: '返回' }).click();
+  await page.goto('about:blank');
+  await page.goto(`/#${route}`);
+  await expect(host(page, route).getByText('该页面暂未开放')).toBeVisible();
+  await expect(host(page, route).locator('.van-nav-bar')).toContainText('申请补仓');
+  await host(page, route).getByRole('button', { name: '返回' }).click();
   await expect(host(page, HOME)).toBeVisible();
 });
 
