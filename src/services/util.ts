@@ -25,16 +25,17 @@ type Timer = ReturnType<typeof setTimeout>;
 const throttleUntil = new Map<string, number>();
 const debounceTimers = new Map<string, Timer>();
 
-function callerKey(action: () => void, key: string | undefined): string {
+/** `made` is an Error made in throttle or debounce itself, so its stack starts there whatever got inlined. */
+function callerKey(action: () => void, key: string | undefined, made: Error): string {
   if (key !== undefined) return `key:${key}`;
-  return `${callSite()}:${String(action)}`;
+  return `${callSite(made)}:${String(action)}`;
 }
 
 /** "file:line:column" of the code that called throttle or debounce, where the engine tells it. */
-function callSite(): string {
-  const frames = (new Error().stack ?? '').split('\n').filter((l) => /:\d+:\d+\)?\s*$/.test(l));
-  // callSite, callerKey, throttle or debounce, then the caller.
-  return frames[3]?.trim() ?? '';
+function callSite(made: Error): string {
+  const frames = (made.stack ?? '').split('\n').filter((l) => /:\d+:\d+\)?\s*$/.test(l));
+  // Throttle or debounce, then its caller.
+  return frames[1]?.trim() ?? '';
 }
 
 /** Drops the windows that have ended, so the map holds only live ones. */
@@ -64,7 +65,7 @@ export const $util = {
   throttle(action: () => void, wait = 2000, leading = true, key?: string): boolean {
     const now = Date.now();
     forgetEnded(now);
-    const k = callerKey(action, key);
+    const k = callerKey(action, key, new Error());
     if (now < (throttleUntil.get(k) ?? 0)) return false;
     throttleUntil.set(k, now + wait);
     if (leading) action();
@@ -77,7 +78,7 @@ export const $util = {
    * action, when `wait` ms pass without a call. True when this call's action ran or is waiting.
    */
   debounce(action: () => void, wait = 500, leading = false, key?: string): boolean {
-    const k = callerKey(action, key);
+    const k = callerKey(action, key, new Error());
     const running = debounceTimers.get(k);
     if (running !== undefined) clearTimeout(running);
     if (leading) {

@@ -77,6 +77,18 @@ describe('$util throttle and debounce', () => {
     expect(ran).toEqual(['save', 'remove', 'update', 'search ab']);
   });
 
+  it('two callers handing in the same action text (as minified code may) still have a window each', () => {
+    let ran = 0;
+    const count = () => ran++;
+    const fromHeader = () => $util.throttle(count, 2000);
+    const fromFooter = () => $util.throttle(count, 2000);
+    fromHeader();
+    fromFooter();
+    fromHeader();
+    fromFooter();
+    expect(ran).toBe(2);
+  });
+
   it('a key names the caller: the same key shares one window wherever it is called from', () => {
     const ran: number[] = [];
     $util.throttle(() => ran.push(1), 2000, true, 'submit');
