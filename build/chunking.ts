@@ -41,7 +41,8 @@ export const GOODS_LIST_PAGES = [
 ];
 
 export const HEAVY_LIBRARIES: { name: string; test: RegExp }[] = [
-  { name: 'echarts', test: /[\\/]node_modules[\\/](echarts|zrender)[\\/]/ },
+  // tslib's helpers serve only the chart library here; apart from it the two chunks would import each other.
+  { name: 'echarts', test: /[\\/]node_modules[\\/](echarts|zrender|tslib)[\\/]/ },
   { name: 'quill', test: /[\\/]node_modules[\\/](quill|parchment|quill-delta)[\\/]/ },
   { name: 'region-data', test: /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]/ },
 ];
