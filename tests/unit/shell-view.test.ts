@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { mount, flushPromises } from '@vue/test-utils';
 import PageFixed from '@/components/page-fixed/index.vue';
 import QoPopup from '@/components/qo-popup/index.vue';
@@ -88,5 +90,14 @@ describe('the tab bar', () => {
     for (const b of tabs) expect(b.find('.van-icon').attributes('aria-hidden')).toBe('true');
     expect(tabs.map((b) => b.attributes('aria-current') ?? null)).toEqual([null, null, null, 'page', null]);
     expect(tabs[3].text()).toContain('7');
+  });
+});
+
+describe('the document', () => {
+  it('lets the user zoom and keeps the page under the safe areas', () => {
+    const html = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
+    const viewport = /<meta name="viewport" content="([^"]*)"/.exec(html)?.[1] ?? '';
+    expect(viewport).toContain('viewport-fit=cover');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0)?\b/);
   });
 });
