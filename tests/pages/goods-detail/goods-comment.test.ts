@@ -195,6 +195,22 @@ describe('review item', () => {
     expect(sent(BY_GOODS)).toEqual([]);
   });
 
+  it('the reply bar sits above the soft keyboard as its height changes', async () => {
+    const listeners: Array<(h: number) => void> = [];
+    vi.spyOn(testApp().p.device, 'onKeyboardHeightChange').mockImplementation((l) => {
+      listeners.push(l);
+      return () => listeners.splice(listeners.indexOf(l), 1);
+    });
+    await open({ goods_id: '10001', pageType: 'goods' });
+    await openReplyOf();
+    for (const l of listeners) l(280);
+    await flushPromises();
+    expect(q('.qo-evaluate__bar')?.style.marginBottom).toBe('280px');
+    for (const l of [...listeners]) l(0);
+    await flushPromises();
+    expect(q('.qo-evaluate__bar')?.style.marginBottom).toBe('0px');
+  });
+
   it('buyer texts stay text: markup in a review shows as written', async () => {
     await open({ goods_id: '10001', pageType: 'goods' });
     const marked = items().find((el) => el.textContent?.includes('<img'));
