@@ -68,6 +68,8 @@ test.describe('what server HTML keeps, judged by the elements and attributes tha
       ['<a href="#/pages/tab/my/my/index">x</a>', {}],
       ['<a href="tel:10086">x</a>', { href: 'tel:10086' }],
     ];
+    const svg = await formatted(page, '<svg><a xlink:href="https://evil.example/"><text>x</text></a></svg>');
+    expect(svg.elements.find((e) => e.tag === 'a')?.attrs).toEqual({ href: 'https://evil.example/', target: '_blank', rel: 'noopener noreferrer' });
     for (const [html, attrs] of cases) expect((await formatted(page, html)).elements, html).toEqual([{ tag: 'a', attrs }]);
   });
 

@@ -48,6 +48,12 @@ function leftOver(root: ParentNode): boolean {
  * inside the app's own address (a "#…" hash) is no link at all.
  */
 function fixLink(el: Element) {
+  // An svg link names its target under the xlink name: it goes, and the plain one stands.
+  const xlink = el.getAttribute('xlink:href');
+  if (xlink !== null) {
+    el.removeAttribute('xlink:href');
+    if (el.getAttribute('href') === null) el.setAttribute('href', xlink);
+  }
   const href = el.getAttribute('href');
   el.removeAttribute('target');
   if (href === null) return;
@@ -78,7 +84,8 @@ function createPurifier(): DOMPurify | null {
     if (!el.tagName) return;
     const fit = MEDIA_FIT[el.tagName.toUpperCase()];
     if (fit) el.setAttribute('style', [fit, el.getAttribute('style')].filter(Boolean).join(';'));
-    if (el.tagName === 'A' || el.tagName === 'AREA') fixLink(el);
+    const tag = el.tagName.toUpperCase();
+    if (tag === 'A' || tag === 'AREA') fixLink(el);
   });
   return purify;
 }
