@@ -10,6 +10,7 @@ import { settings } from '@/config/settings';
 import { startApp } from '@/app/boot';
 import { askInBrowser, ensureConsent, quitInBrowser } from '@/platform/consent';
 import { preloadWhenIdle } from '@/app/idle-preload';
+import { yieldToBrowser } from '@/utils/yield';
 
 const p = installPlatform(
   createBrowserPlatform({
@@ -27,13 +28,15 @@ void ensureConsent({
   device: p.device,
   ask: () => askInBrowser(document.getElementById('app')!),
   quit: () => quitInBrowser(),
-}).then((accepted) => {
+}).then(async (accepted) => {
   if (!accepted) return;
   const app = createApp(AppShell);
   app.use(createPinia());
 
   startApp({ restore: routeFromAddress(), firstPage: FIRST_PAGE });
   bindHistory(p.nav);
+  // The launch and the first drawing each in a task of their own.
+  await yieldToBrowser();
   app.mount('#app');
   // Once the first page is in, the tab pages' code loads while the app waits for the user.
   preloadWhenIdle(tabPages.map((t) => t.route));

@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { yieldToBrowser } from '@/utils/yield';
 
 /** One page of the app. */
 export interface PageDef {
@@ -124,7 +125,9 @@ export const pages: PageDef[] = [
 const modules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/parts/**']);
 
 export function pageLoader(route: string): (() => Promise<{ default: Component }>) | undefined {
-  return modules[`.${route}.vue`];
+  const load = modules[`.${route}.vue`];
+  // A page is drawn in a task of its own, not in the one that opened it (a tap, the start-up).
+  return load && (() => load().then(async (page) => (await yieldToBrowser(), page)));
 }
 
 /** Loads a page's code ahead of its first opening; a failure is left to that opening. */

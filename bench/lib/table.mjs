@@ -2,6 +2,7 @@
 
 const fmt = (v, unit) => {
   if (v === null || v === undefined) return '-';
+  if (typeof v === 'string') return v;
   const n = unit === 'KB' ? v.toFixed(1) : Number.isInteger(v) ? String(v) : v.toFixed(1);
   return unit ? `${n} ${unit}` : n;
 };
