@@ -8,6 +8,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { createDemoServer } from './index.ts';
+import { socialHttp } from './social-provider.ts';
 import { BodyTooLarge, bodyLimitFor, isLoopback, readBody } from './http-guards.ts';
 import { SNAPSHOT_JPEG, checkUploadForm } from './oss-policy.ts';
 import articlesFixture from './fixtures/articles.json' with { type: 'json' };
@@ -130,6 +131,11 @@ const server = createServer(async (req, res) => {
       return send(res, 200, { ok: true });
     }
     if (url.pathname === '/oss' && req.method === 'POST') return await oss(req, res);
+    if (url.pathname.startsWith('/__social/')) {
+      const reply = socialHttp(demo.state, req.method ?? 'GET', url, req.method === 'POST' ? await body(req) : new Uint8Array());
+      res.writeHead(reply.status, reply.headers);
+      return res.end(reply.body);
+    }
     // The server's own article pages, which the first-start terms dialog links.
     const article = /^\/operation\/page\/view\/id\/(\d+)$/.exec(url.pathname);
     if (article) {

@@ -11,6 +11,7 @@ import { registerRestock } from './restock.ts';
 import { registerUploads } from './uploads.ts';
 import { registerSettleInSteps } from './settle-in-steps.ts';
 import { registerAccountSettings } from './account-settings.ts';
+import { registerSocialSignIn } from './social-sign-in.ts';
 import { registerDashboard } from './dashboard.ts';
 import { registerMessages } from './messages.ts';
 import { registerWallet } from './wallet.ts';
@@ -30,6 +31,7 @@ export function registerAll(server: DemoServer): void {
   registerUploads(server);
   registerSettleInSteps(server);
   registerAccountSettings(server);
+  registerSocialSignIn(server);
   registerDashboard(server);
   registerMessages(server);
   registerWallet(server);

@@ -97,6 +97,8 @@ export function registerSession(server: DemoServer): void {
     ({ state, params, user, server: s }) => {
       const type = String(params.type ?? '').trim();
       if (!SMS_TYPES.has(type)) return fail('验证码类型有误');
+      // Binding codes are for the two social accounts that can be bound.
+      if (type === '5' && !['wx_unionid', 'qq_unionid'].includes(String(params.auth_type ?? ''))) return fail('授权类型有误');
       let mobile = String(params.mobile ?? '').trim();
       if (type === '4') {
         // The phone check goes to the signed-in account's own phone; a `user_id` the client sends names nobody.

@@ -10,7 +10,9 @@ import { createBrowserMedia } from './media';
 import { createXhrUploader } from './upload';
 import { SimulatedPrinter } from './printer-sim';
 import { createBrowserAppCache, createBrowserAppHost } from './app-host';
+import { createDemoSocialAuth } from './social';
 import AppConfig from '@/config/app-config';
+import { settings } from '@/config/settings';
 import type { Platform } from './index';
 
 export interface BrowserPlatformOptions {
@@ -44,5 +46,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
     printer: new SimulatedPrinter(events, storage),
     app: createBrowserAppHost(AppConfig.APP_VERSION, (text) => feedback.toast({ title: text, icon: 'none' })),
     cache: createBrowserAppCache(),
+    // A native SDK bridge would replace only this adapter.
+    social: createDemoSocialAuth(new URL(settings.serverBase || location.origin).origin),
   };
 }

@@ -10,6 +10,7 @@ import type { Media } from './media';
 import type { Uploader } from './upload';
 import type { Printer } from './printer';
 import type { AppCache, AppHost } from './app-host';
+import type { SocialAuth } from './social';
 
 export type { EventBus } from './events';
 export type { KeyValueStorage } from './storage';
@@ -38,6 +39,8 @@ export interface Platform {
   app: AppHost;
   /** The app's local cache. */
   cache: AppCache;
+  /** Social sign-in (WeChat, QQ). */
+  social: SocialAuth;
 }
 
 let current: Platform | null = null;

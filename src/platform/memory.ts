@@ -9,6 +9,7 @@ import { createLaunchArgs } from './launch';
 import { PickCancelled, type Media, type PickedImage, type PickedVideo } from './media';
 import type { UploadRequest, UploadResponse } from './upload';
 import { createScriptedAppCache, type AppHost, type ScriptedAppCache } from './app-host';
+import { createScriptedSocialAuth, type ScriptedSocialAuth } from './social';
 import { ScriptedPrinter } from './printer-scripted';
 import type { Platform } from './index';
 
@@ -31,6 +32,7 @@ export interface MemoryPlatform extends Platform {
   uploadReply: (req: UploadRequest) => Promise<UploadResponse>;
   orientationLocked: boolean;
   cache: ScriptedAppCache;
+  social: ScriptedSocialAuth;
   printer: ScriptedPrinter;
   /** The version the app reports; how often the permission screen was opened. */
   appVersion: string;
@@ -85,6 +87,7 @@ export function createMemoryPlatform(o: MemoryPlatformOptions): MemoryPlatform {
     orientationLocked: false,
     app: undefined as unknown as AppHost,
     cache: createScriptedAppCache(),
+    social: createScriptedSocialAuth(),
     appVersion: '1.0.7',
     permissionScreens: 0,
     setOnline(online) {

@@ -1,0 +1,138 @@
+/** Social sign-in: a provider's account proves itself to the app server by a provider token. */
+export interface SocialProfile {
+  nickName: string;
+  avatarUrl: string;
+  gender: number;
+  unionId: string;
+  openId: string;
+}
+
+export interface SocialAuth {
+  /** The providers this container can sign in with ("weixin", "qq", …). */
+  providers(): Promise<string[]>;
+  /** Whether the provider's app is installed (Android package name, URL scheme). */
+  isAppInstalled(packageName: string, scheme: string): Promise<boolean>;
+  /** Signs in with the provider; rejects when the user cancels or it fails. */
+  login(provider: string): Promise<void>;
+  /** The profile of the account signed in with `login`. */
+  profile(provider: string): Promise<SocialProfile>;
+  /** The provider token of the account with this union id, for the app server to check; '' when there is none. */
+  credential(unionId: string): string;
+}
+
+export class SocialCancelled extends Error {
+  constructor() {
+    super('cancelled');
+  }
+}
+
+interface Grant {
+  provider: string;
+  token: string;
+  unionId: string;
+  openId: string;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/**
+ * The browser's adapter for the demo provider: its authorisation page in a full-screen layer
+ * (a redirect would drop the pages kept alive underneath), messages taken only from that frame
+ * at the provider's origin with this sign-in's state, tokens kept in memory only.
+ */
+export function createDemoSocialAuth(providerOrigin = location.origin): SocialAuth {
+  const grants = new Map<string, Grant>();
+
+  async function post(path: string, body: Record<string, unknown>) {
+    const res = await fetch(`${providerOrigin}/__social/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    if (!res.ok) throw new Error(`social ${path}: ${res.status}`);
+    return (await res.json()) as Record<string, unknown>;
+  }
+
+  function authorise(provider: string): Promise<string> {
+    const state = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+    const layer = document.createElement('div');
+    layer.className = 'social-layer';
+    layer.style.cssText = 'position:fixed;inset:0;z-index:4000;background:#fff';
+    const frame = document.createElement('iframe');
+    frame.title = '授权登录';
+    frame.style.cssText = 'width:100%;height:100%;border:0;display:block';
+    frame.src = `${providerOrigin}/__social/authorize?provider=${encodeURIComponent(provider)}&state=${state}`;
+    layer.appendChild(frame);
+    document.body.appendChild(layer);
+    return new Promise<string>((resolve, reject) => {
+      function onMessage(e: MessageEvent) {
+        if (e.origin !== providerOrigin || e.source !== frame.contentWindow) return;
+        const data = e.data as { type?: unknown; state?: unknown; code?: unknown; error?: unknown } | null;
+        if (!data || data.type !== 'vantrel:social' || data.state !== state) return;
+        window.removeEventListener('message', onMessage);
+        layer.remove();
+        if (typeof data.code === 'string' && data.code) resolve(data.code);
+        else reject(new SocialCancelled());
+      }
+      window.addEventListener('message', onMessage);
+    });
+  }
+
+  return {
+    providers: async () => ['weixin', 'qq'],
+    // The demo provider stands in for the provider's app.
+    isAppInstalled: async () => true,
+    async login(provider) {
+      const code = await authorise(provider);
+      const granted = await post('token', { provider, code });
+      grants.set(provider, { provider, token: text(granted.access_token), unionId: text(granted.unionid), openId: text(granted.openid) });
+    },
+    async profile(provider) {
+      const grant = grants.get(provider);
+      if (!grant) throw new Error('not signed in');
+      const p = await post('userinfo', { access_token: grant.token });
+      return { nickName: text(p.nickName), avatarUrl: text(p.avatarUrl), gender: Number(p.gender) || 0, unionId: text(p.unionid), openId: text(p.openid) };
+    },
+    credential(unionId) {
+      for (const g of grants.values()) if (g.unionId && g.unionId === unionId) return g.token;
+      return '';
+    },
+  };
+}
+
+/** A scripted provider for tests: who signs in next (or "cancel"), whether the app is installed, what was asked. */
+export interface ScriptedSocialAuth extends SocialAuth {
+  installed: boolean;
+  available: string[];
+  /** The account id the next sign-in picks, or "cancel". */
+  next: string | undefined;
+  logins: string[];
+  /** Turns a picked account into a token and profile; tests point it at the in-process demo provider. */
+  grant: (provider: string, account: string) => Promise<{ token: string; profile: SocialProfile }>;
+}
+
+export function createScriptedSocialAuth(): ScriptedSocialAuth {
+  const grants = new Map<string, { token: string; profile: SocialProfile }>();
+  const s: ScriptedSocialAuth = {
+    installed: true,
+    available: ['weixin', 'qq'],
+    next: undefined,
+    logins: [],
+    grant: async (provider, account) => ({ token: `token-${account}`, profile: { nickName: account, avatarUrl: '', gender: 0, unionId: `union-${account}`, openId: '' } }),
+    providers: async () => [...s.available],
+    isAppInstalled: async () => s.installed,
+    async login(provider) {
+      s.logins.push(provider);
+      const next = s.next;
+      s.next = undefined;
+      if (!next || next === 'cancel') throw new SocialCancelled();
+      grants.set(provider, await s.grant(provider, next));
+    },
+    async profile(provider) {
+      const g = grants.get(provider);
+      if (!g) throw new Error('not signed in');
+      return g.profile;
+    },
+    credential(unionId) {
+      for (const g of grants.values()) if (g.profile.unionId === unionId) return g.token;
+      return '';
+    },
+  };
+  return s;
+}
