@@ -176,6 +176,17 @@ describe('the home tab', () => {
     expect(allByText('111.00')).toHaveLength(0);
   });
 
+  it('a chosen period stays: coming back to the tab reloads the figures of yesterday', async () => {
+    const { t, entry } = await openHome();
+    await tap(byText('昨日'));
+    clearRequests();
+    t.p.nav.navigateTo('/pages/goods/goodslist/goods-search/index');
+    t.p.nav.navigateBack();
+    await flushPromises();
+    expect(t.p.nav.top).toBe(entry);
+    expect(sent(FIGURES)).toEqual([{ merchant_id: 1001, date_selection: 'yesterday' }]);
+  });
+
   it('a ranking of 12 rows draws 10, numbered 1 to 10; an empty one shows the empty state', async () => {
     setupApp();
     await signInAs('13800000001');

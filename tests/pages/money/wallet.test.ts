@@ -329,3 +329,24 @@ describe('the bank card form', () => {
     expect(reply.data.accounts['3'].account_id).toBe('********2020');
   });
 });
+
+describe('the balance detail page', () => {
+  it.each([
+    ['全部', 0],
+    ['收入记录', 1],
+    ['支出记录', 2],
+  ])('%s lists change_type %s from the first page, with every row of that kind', async (tab, type) => {
+    setupApp();
+    await signInAs('13800000001');
+    const ConsumerDetail = (await import('@/pages/wallet/consumer-detail/index.vue')).default;
+    await mountPage(ConsumerDetail, '/pages/wallet/consumer-detail/index');
+    await flushPromises();
+    await tap(byText(tab));
+    await flushPromises();
+    expect(sent(RECENT).at(-1)).toMatchObject({ change_type: type, scope: 'all', page: 1 });
+    const amounts = [...document.querySelectorAll('.change-row__amount')].map((e) => e.textContent ?? '');
+    expect(amounts.length).toBeGreaterThan(0);
+    if (type === 1) expect(amounts.every((a) => a.startsWith('+'))).toBe(true);
+    if (type === 2) expect(amounts.some((a) => a.startsWith('+'))).toBe(false);
+  });
+});
