@@ -14,6 +14,8 @@ export function daysBefore(now: Date, daysAgo: number, hour = 10, minute = 0): D
   const d = new Date(now);
   d.setDate(d.getDate() - daysAgo);
   d.setHours(hour, minute, 0, 0);
+  // Nothing seeded lies ahead of the start: a later hour of today moves to just before it.
+  if (d.getTime() > now.getTime()) return new Date(now.getTime() - (hour * 60 + minute + 1) * 1000);
   return d;
 }
 
