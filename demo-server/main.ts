@@ -37,11 +37,15 @@ function body(req: IncomingMessage): Promise<Buffer> {
   return readBody(req, bodyLimitFor(pathname, String(req.headers['content-type'] ?? '')));
 }
 
-/** 413, then the connection closes: the rest of an oversized body is not waited for long. */
+/**
+ * 413 at once. The rest of the body is read and dropped (nothing piles up), so the sender gets
+ * to read the answer; a sender that keeps streaming long after it is cut off.
+ */
 function refuseBody(req: IncomingMessage, res: ServerResponse) {
-  res.writeHead(413, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'close' });
+  res.writeHead(413, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(JSON.stringify({ code: 0, msg: '请求内容过大', data: [] }));
-  res.on('finish', () => setTimeout(() => req.destroy(), 2000).unref());
+  const cutOff = setTimeout(() => req.destroy(), 10_000).unref();
+  req.on('end', () => clearTimeout(cutOff));
 }
 
 function send(res: ServerResponse, status: number, payload: unknown, type = 'application/json; charset=utf-8') {
