@@ -66,6 +66,7 @@ export interface DemoRefund {
   refund_money?: string;
   refunded_at?: number;
   agreed_at?: number;
+  deleted?: boolean;
 }
 
 export interface DemoPackage {
@@ -80,7 +81,8 @@ export interface DemoPackage {
  * The orders side of the demo state, kept under `state.extra.orders`:
  * `orders` (every supplier's orders, group buys included; `supplier_id` scopes them, `deleted`
  * hides them), `refunds` (after-sale requests), `packages` (by `order_aid`), `reasons` (cancel
- * reasons {id, reason}) and the next ids. Amounts are texts with two decimals; times are
+ * reasons {id, reason}), `lineRefunds` (refunds the supplier raised on order lines, made on first
+ * use) and the next ids. Amounts are texts with two decimals; times are
  * milliseconds, seeded relative to the moment the state was made.
  */
 export interface OrdersState {
@@ -107,6 +109,8 @@ export function ordersState(state: DemoState): OrdersState {
     const orders = seed.orders.map(({ minutes_ago, ...o }) => ({ ...o, created_at: at(minutes_ago) }) as DemoOrder);
     let barCode = 100001;
     const packages = seed.packages.map(({ minutes_ago, ...p }) => ({ ...p, bar_code: String(barCode++), created_at: at(minutes_ago) }) as DemoPackage);
+    // Orders past stocking that carry packages finished their stocking two hours after the order.
+    for (const o of orders) if (o.status >= 3 && packages.some((p) => p.order_aid === o.aid)) o.stock_done_at = o.created_at + 2 * 3600_000;
     state.extra.orders = {
       orders,
       refunds: seed.refunds.map(({ minutes_ago, ...r }) => ({ ...r, created_at: at(minutes_ago) }) as DemoRefund),
@@ -166,3 +170,20 @@ export const STATUS_TEXT: Record<number, string> = {
   [-1]: '交易关闭',
   [-2]: '已取消',
 };
+
+/** A whole number given as a number or a digit text; null otherwise. */
+export function wholeNumber(v: unknown): number | null {
+  const t = (v === undefined || v === null ? '' : String(v)).trim();
+  return /^-?\d+$/.test(t) ? Number(t) : null;
+}
+
+export function ownOrder(os: OrdersState, supplierId: number, aid: unknown): DemoOrder | null {
+  const id = wholeNumber(aid);
+  return os.orders.find((o) => o.aid === id && o.supplier_id === supplierId && !o.deleted) ?? null;
+}
+
+export function ownRefund(os: OrdersState, supplierId: number, id: unknown): DemoRefund | null {
+  const n = wholeNumber(id);
+  return os.refunds.find((r) => r.id === n && r.supplier_id === supplierId && !r.deleted) ?? null;
+}
+

@@ -1,6 +1,10 @@
 import { fail, ok, type DemoServer, type Envelope } from '../core.ts';
+import { registerOrderDetails } from './orders-detail.ts';
 import {
   ordersState,
+  ownOrder,
+  ownRefund,
+  wholeNumber,
   orderPaid,
   orderPayable,
   refundGoodsMoney,
@@ -9,16 +13,9 @@ import {
   type DemoOrder,
   type DemoPackage,
   type DemoRefund,
-  type OrdersState,
 } from './orders-state.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-/** A whole number given as a number or a digit text; null otherwise. */
-export function wholeNumber(v: unknown): number | null {
-  const t = text(v).trim();
-  return /^-?\d+$/.test(t) ? Number(t) : null;
-}
 
 /** Status type keys of the three lists. */
 const ORDER_TYPES: Record<string, (o: DemoOrder) => boolean> = {
@@ -117,21 +114,12 @@ function publicPackage(o: DemoOrder, p: DemoPackage) {
 
 const newestFirst = <T extends { created_at: number }>(a: T, b: T) => b.created_at - a.created_at;
 
-export function ownOrder(os: OrdersState, supplierId: number, aid: unknown): DemoOrder | null {
-  const id = wholeNumber(aid);
-  return os.orders.find((o) => o.aid === id && o.supplier_id === supplierId && !o.deleted) ?? null;
-}
-
-export function ownRefund(os: OrdersState, supplierId: number, id: unknown): DemoRefund | null {
-  const n = wholeNumber(id);
-  return os.refunds.find((r) => r.id === n && r.supplier_id === supplierId) ?? null;
-}
-
 const NO_ORDER = '订单不存在';
 const NO_REFUND = '售后申请不存在';
 const DELETABLE = new Set([-2, -1, 10, 60]);
 
 export function registerOrders(server: DemoServer): void {
+  registerOrderDetails(server);
   server.route('postOrderList', ({ state, params, user }) => {
     const match = ORDER_TYPES[text(params.type) || 'all'];
     if (!match) return fail('未知的订单状态');
@@ -164,7 +152,7 @@ export function registerOrders(server: DemoServer): void {
     const keyword = text(params.keywords).trim();
     const inRange = dateRange(params);
     const rows = ordersState(state)
-      .refunds.filter((r) => r.supplier_id === user.id)
+      .refunds.filter((r) => r.supplier_id === user.id && !r.deleted)
       .filter((r) => match(r) && (kind === 0 || r.refund_type === kind) && (!keyword || r.order_sn.includes(keyword)) && inRange(r.created_at))
       .sort(newestFirst);
     return page(rows.map(publicRefund), params);

@@ -12,4 +12,9 @@ export default {
   postPackageAdd: '/v1/63e1c41466ee0',
   postPackageDelete: '/v1/63e1f16ab29d0',
   postStockingDone: '/v1/63e1fc4ea4740',
+  postAfterSaleDetail: '/v1/63e4b26a99200',
+  delAfterSale: '/v1/64783b8a501a5',
+  postRefundSubmit: '/v1/63de1a6f953e4',
+  postRefundList: '/v1/63e0d33a4db60',
+  postRefundDetail: '/v1/63e19bef63448',
 } as const;

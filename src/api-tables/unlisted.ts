@@ -14,4 +14,6 @@ export default {
   postWithdrawApply: '/v1/7a01c0e5d2f17',
   /** The video upload page's signed upload form (the goods form asks '/v1/645318478d7ac'). */
   ossVideo: '/v1/7a01c0e5d2f1a',
+  /** One order in full for the order detail page. */
+  postOrderDetail: '/v1/7a01c0e5d2f20',
 } as const;

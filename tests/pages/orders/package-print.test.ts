@@ -45,7 +45,7 @@ async function linkThroughList() {
 
 describe('package popup', () => {
   it('opens at once, lists the packages, adds within 1..1000 and guards a fast second tap', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers({ shouldAdvanceTime: false });
     await openOrdersTab();
     await openPopupOf(STOCKING);
     expect(popupOpen()).toBe(true);
@@ -83,7 +83,7 @@ describe('package popup', () => {
   });
 
   it('deleting the second of three removes that row without a reload; a label afterwards counts two', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers({ shouldAdvanceTime: false });
     await openOrdersTab();
     await openPopupOf(STOCKING);
     await addPackages(3);
@@ -114,7 +114,7 @@ describe('package popup', () => {
   });
 
   it('"确认完成" declares the stocking done, reloads the list and closes; a second tap meanwhile sends nothing', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers({ shouldAdvanceTime: false });
     await openOrdersTab();
     await openPopupOf(STOCKING);
     await addPackages(1);
@@ -135,7 +135,7 @@ describe('package popup', () => {
   });
 
   it('another order opens with an empty list, and a late reply for the previous order is dropped', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers({ shouldAdvanceTime: false });
     await openOrdersTab();
     await openPopupOf(STOCKING);
     await addPackages(2);
@@ -209,7 +209,7 @@ describe('connection check before a print', () => {
 
 describe('printing labels', () => {
   it('link from the list, print one 1000 ms after the tap: one "打印成功" per label, the single form', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers({ shouldAdvanceTime: false });
     printer().found = [DEMO];
     await openOrdersTab();
     await openPopupOf(STOCKING);
@@ -280,7 +280,7 @@ describe('printing labels', () => {
   });
 
   it('a label that fails in the printer announces nothing', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers({ shouldAdvanceTime: false });
     const { store } = testApp();
     printer().found = [DEMO];
     printer().linkDevice(DEMO, 0);

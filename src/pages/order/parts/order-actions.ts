@@ -91,8 +91,12 @@ export function openReviews(order: Record<string, any>): void {
   $urouter.navigateTo({ url: REVIEWS_PAGE, params: { order_sn: order.order_sn, pageType: 'order' } });
 }
 
-/** "同意申请" with `refund_type` 1 (refund only) or 2 (return and refund); true once agreed. The overlay tells a lost request by staying open. */
-export async function agreeAfterSale(id: unknown, refundType: 1 | 2): Promise<boolean> {
+/**
+ * "同意申请" with `refund_type` 1 (refund only) or 2 (return and refund); true once agreed. The
+ * overlay tells a lost request by staying open. The card announces the change; the detail page
+ * reloads itself instead.
+ */
+export async function agreeAfterSale(id: unknown, refundType: 1 | 2, announce = true): Promise<boolean> {
   const done = await once(`agree:${id}`, async () => {
     const res = await post(ordersApi.postAfterSaleAgree, { rf_id: id, refund_type: refundType }, true);
     if (!res) return false;
@@ -100,7 +104,7 @@ export async function agreeAfterSale(id: unknown, refundType: 1 | 2): Promise<bo
       $message.info(res.msg);
       return false;
     }
-    emit(AFTER_SALE_CHANGED);
+    if (announce) emit(AFTER_SALE_CHANGED);
     return true;
   });
   return done === true;
@@ -125,7 +129,8 @@ export async function receiveReturn(request: Record<string, any>, event = ORDERS
 
 /** Rejects a request with a reason of 1 to 50 characters; true once rejected. */
 export async function rejectAfterSale(id: unknown, reason: string): Promise<boolean> {
-  if (!reason.trim()) {
+  // Only the empty text is refused here; the server judges a reason of blanks.
+  if (reason === '') {
     $message.info('请输入拒绝原因');
     return false;
   }
