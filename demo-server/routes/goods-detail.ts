@@ -2,6 +2,7 @@ import detailsFixture from '../fixtures/goods-details.json' with { type: 'json' 
 import { fail, ok, type DemoServer } from '../core.ts';
 import type { DemoState } from '../state.ts';
 import { goodsState, parseIds, type DemoCategory, type DemoGoods } from './goods.ts';
+import { ossKey, seedVideo } from '../seed-media.ts';
 
 /** One {title, value} row of a parameter or packing list. */
 export interface ParamRow {
@@ -59,7 +60,11 @@ export const SEED_PICTURE_BASE = 700000000;
 function detailStore(state: DemoState): Map<number, GoodsDetail> {
   if (!state.extra.goodsDetail) {
     const seeded = new Map<number, GoodsDetail>();
-    for (const [id, d] of Object.entries(detailsFixture.details)) seeded.set(Number(id), clone(d) as GoodsDetail);
+    for (const [id, d] of Object.entries(detailsFixture.details)) {
+      seeded.set(Number(id), clone(d) as GoodsDetail);
+      const key = ossKey(d.video);
+      if (key) seedVideo(state, key);
+    }
     state.extra.goodsDetail = seeded;
   }
   return state.extra.goodsDetail as Map<number, GoodsDetail>;

@@ -3,6 +3,7 @@ import ordersFixture from '../fixtures/orders.json' with { type: 'json' };
 import { fail, ok, type DemoServer } from '../core.ts';
 import type { DemoState } from '../state.ts';
 import { goodsState, parseIds } from './goods.ts';
+import { ossKey, seedVideo } from '../seed-media.ts';
 
 /** A buyer's review of one goods of one order; `supplier_id` never leaves the server. */
 export interface DemoReview {
@@ -26,7 +27,13 @@ const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function reviewsState(state: DemoState): DemoReview[] {
-  if (!state.extra.reviews) state.extra.reviews = clone(reviewsFixture.reviews) as DemoReview[];
+  if (!state.extra.reviews) {
+    state.extra.reviews = clone(reviewsFixture.reviews) as DemoReview[];
+    for (const r of state.extra.reviews as DemoReview[]) {
+      const key = ossKey(r.video);
+      if (key) seedVideo(state, key);
+    }
+  }
   return state.extra.reviews as DemoReview[];
 }
 

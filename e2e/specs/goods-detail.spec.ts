@@ -96,6 +96,8 @@ test('goods 10043 in review: the failed banner, its media, tiers, a rule text an
   await expect(detail.locator('.goods-detail__body strong')).toHaveText('纸皮核桃');
   await detail.getByRole('button', { name: '播放视频' }).click();
   await expect(page.locator('video.goods-detail__player')).toBeAttached();
+  // The seeded clip is served and starts.
+  await expect.poll(() => page.locator('video.goods-detail__player').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
   await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
   await expect(page.locator('video.goods-detail__player')).toHaveCount(0);
   await detail.getByRole('button', { name: '商品限购规则说明' }).click();

@@ -27,6 +27,8 @@ describe('goods read form', () => {
     expect(data.body).toContain('<img');
     expect(data.video).not.toBe('');
     expect(data.video_url).toBe(data.video);
+    // The clip behind it sits in the bucket stand-in, under the key its URL names.
+    expect(server.state.files.get(data.video.replace('/oss/', ''))?.type).toBe('video/webm');
     // Ids and paths line up one for one.
     expect(data.images.split(',')).toHaveLength(data.images_url.length);
     expect(data.thumb_url).toBe('/static/demo/goods/nut.svg');

@@ -230,7 +230,7 @@ describe('review item', () => {
     const withVideo = items().find((el) => el.querySelector('.qo-evaluate__video'))!;
     await tap(withVideo.querySelector('.qo-evaluate__video'));
     const player = document.querySelector('video')!;
-    expect(player.getAttribute('src')).toBe('/oss/video/1001/review-8002.mp4');
+    expect(player.getAttribute('src')).toBe('/oss/video/1001/review-8002.webm');
     await vi.advanceTimersByTimeAsync(199);
     expect(play).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

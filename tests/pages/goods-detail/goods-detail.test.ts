@@ -159,10 +159,10 @@ describe('goods detail: values, tiers and media', () => {
   it('the video: its snapshot picture, a player only while the popup shows; a record with only video_url has one too', async () => {
     await open({ id: '10043', pageType: 'reviewIng' });
     const cover = q('.goods-detail__video img')!;
-    expect(cover.getAttribute('src')).toBe('/oss/video/1001/seed-10043.mp4?x-oss-process=video/snapshot,t_10000,f_jpg,w_800,h_600,m_fast');
+    expect(cover.getAttribute('src')).toBe('/oss/video/1001/seed-10043.webm?x-oss-process=video/snapshot,t_10000,f_jpg,w_800,h_600,m_fast');
     expect(document.querySelector('video')).toBeNull();
     await tap(q('.goods-detail__video'));
-    expect(document.querySelector('video')?.getAttribute('src')).toBe('/oss/video/1001/seed-10043.mp4');
+    expect(document.querySelector('video')?.getAttribute('src')).toBe('/oss/video/1001/seed-10043.webm');
 
     document.body.innerHTML = '';
     serveRecord({ id: 2, video: '', video_url: '/v.mp4' });
