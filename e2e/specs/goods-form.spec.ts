@@ -82,3 +82,136 @@ test('read-only parameter list by address', async ({ page }) => {
   await front(page).locator('.qo-custom__back').click();
   await expect(page.locator('.page-host:visible')).not.toHaveAttribute('data-route', LOOK);
 });
+
+const ADDGOODS = '/pages/index/search/search-list/addgoods';
+const GOODS_TAB = '/pages/index/search/search-list/index';
+// A 1×1 PNG and a few bytes standing in for a phone video.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+const VIDEO = Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex');
+
+async function pickFile(page: Page, trigger: () => Promise<void>, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await trigger();
+  await (await chooser).setFiles(file);
+}
+
+async function confirmSheet(page: Page, columns: string[] = []) {
+  const sheet = page.locator('.sheet-picker:visible');
+  await expect(sheet).toBeVisible();
+  for (const [i, text] of columns.entries()) await sheet.locator('.van-picker-column').nth(i).getByText(text, { exact: true }).click();
+  await sheet.locator('.van-picker__confirm').click();
+  await expect(sheet).toBeHidden();
+}
+
+async function addParamRows(page: Page, rows: Array<[string, string]>) {
+  for (const [title, value] of rows) {
+    await front(page).getByRole('button', { name: '+添加' }).click();
+    const popup = page.locator('.param-popup');
+    await popup.getByPlaceholder('请输入标题名称').fill(title);
+    await popup.getByPlaceholder('请输入内容').fill(value);
+    await popup.getByRole('button', { name: '确定' }).click();
+    await expect(popup).toBeHidden();
+  }
+  await front(page).getByRole('button', { name: '确认' }).click();
+  await expect(page.locator(`.page-host[data-route="${ADDGOODS}"]`)).toBeVisible();
+}
+
+test('create a goods with media, description, lists and accessories: it is listed under review', async ({ page }) => {
+  test.setTimeout(90_000);
+  await signedIn(page, ADDGOODS);
+  const form = front(page);
+  await expect(form.locator('.qo-custom')).toContainText('添加商品');
+  const title = `e2e核桃${Date.now() % 100000}`;
+  await form.getByPlaceholder('请输入商品标题,如商品品牌+名字等').fill(title);
+
+  await pickFile(page, () => form.getByRole('button', { name: '上传封面图片' }).click(), { name: 'cover.png', mimeType: 'image/png', buffer: PNG });
+  await expect(form.locator('.media-head__count').first()).toHaveText('1/1');
+
+  await pickFile(page, () => form.getByRole('button', { name: '上传视频' }).click(), { name: 'clip.mp4', mimeType: 'video/mp4', buffer: VIDEO });
+  await expect(page.getByText('上传成功')).toBeVisible();
+  await expect(form.locator('.media-head__count').nth(1)).toHaveText('1/1');
+  await expect(form.locator('.media-progress')).toHaveText('上传进度：100%');
+
+  for (const name of ['b1.png', 'b2.png']) {
+    await pickFile(page, () => form.locator('.qo-upload__add').click(), { name, mimeType: 'image/png', buffer: PNG });
+  }
+  await expect(form.locator('.van-uploader__preview')).toHaveCount(2);
+
+  const editor = form.locator('.ql-editor');
+  await editor.click();
+  await page.keyboard.type('新疆坚果');
+  await page.keyboard.press('ControlOrMeta+a');
+  await form.getByRole('button', { name: '加粗' }).click();
+  await expect(editor.locator('strong')).toHaveText('新疆坚果');
+  await editor.click();
+  await page.keyboard.press('End');
+  await pickFile(page, () => form.getByRole('button', { name: '插入图片' }).click(), { name: 'in.png', mimeType: 'image/png', buffer: PNG });
+  await expect(editor.locator('img[alt="图像"]')).toHaveCount(1);
+
+  await form.getByRole('button', { name: /商品参数/ }).click();
+  await addParamRows(page, [
+    ['产地', '新疆'],
+    ['净含量', '500g'],
+  ]);
+  await form.getByRole('button', { name: /包装清单/ }).click();
+  await addParamRows(page, [['罐装', '1罐']]);
+  await expect(form.getByRole('button', { name: /商品参数/ })).toContainText('已添加2项');
+
+  await form.getByRole('button', { name: /配件商品/ }).click();
+  await front(page).getByRole('button', { name: '+ 添加商品' }).click();
+  await expect(cards(page)).toHaveCount(10);
+  const picked = (await cards(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))).slice(0, 2);
+  for (const id of picked) await front(page).locator(`.goods-card[data-id="${id}"] .goods-card__tick`).click();
+  await front(page).getByRole('button', { name: '确认选择' }).click();
+  await expect(cards(page)).toHaveCount(2);
+  await front(page).locator('.qo-custom__back').click();
+  await expect(page.locator(`.page-host[data-route="${ADDGOODS}"]`)).toBeVisible();
+  await expect(form.getByRole('button', { name: /配件商品/ })).toContainText('已添加2项');
+
+  await form.locator('[data-row="platform"]').click();
+  await confirmSheet(page, ['食品生鲜', '休闲食品', '坚果炒货']);
+  await expect(form.locator('[data-row="platform"]')).toContainText('食品生鲜-休闲食品-坚果炒货');
+  await form.locator('[data-row="shop"]').click();
+  await confirmSheet(page, ['休闲零食', '坚果炒货']);
+  await form.locator('[data-row="brand"]').click();
+  await confirmSheet(page, ['天山果园']);
+  await expect(form.locator('[data-row="brand"]')).toContainText('天山果园');
+
+  await form.locator('[data-field="cost_price"]').fill('30');
+  await form.locator('[data-field="goods_price"]').fill('36');
+  await expect(form.locator('[data-field="main_business_price"]')).toHaveText('34.20');
+  await form.locator('[data-field="goods_stock"]').fill('200');
+  await form.locator('[data-field="stock_warning"]').fill('20');
+  await form.getByPlaceholder('例如:1件5盒,一盒5个').fill('1罐500g');
+  await form.locator('[data-row="date"]').click();
+  await confirmSheet(page);
+
+  await form.getByRole('button', { name: '立即发布' }).click();
+  await expect(page.getByText('已提交,等待审核')).toBeVisible();
+  await expect(page.locator(`.page-host[data-route="${ADDGOODS}"]`)).toHaveCount(0);
+
+  await page.locator('.tab-bar__item').filter({ hasText: '商品' }).click();
+  await expect(page.locator(`.page-host[data-route="${GOODS_TAB}"]`)).toBeVisible();
+  await front(page).locator('.goods-list-tabs__item').nth(1).click();
+  await expect(cards(page).filter({ hasText: title })).toHaveCount(1);
+});
+
+test('"重新编辑" on 10043 loads its fields, lists and description', async ({ page }) => {
+  await signedIn(page, GOODS_TAB);
+  await front(page).locator('.goods-list-tabs__item').nth(1).click();
+  const card = front(page).locator('.goods-card[data-id="10043"]');
+  await card.getByRole('button', { name: '重新编辑' }).click();
+  await expect(page.locator(`.page-host[data-route="${ADDGOODS}"]`)).toBeVisible();
+  const form = front(page);
+  await expect(form.locator('.qo-custom')).toContainText('编辑商品');
+  await expect(form.locator('[data-field="cost_price"]')).toHaveValue('30.00');
+  await expect(form.locator('[data-row="platform"]')).toContainText('食品生鲜-休闲食品-坚果炒货');
+  await expect(form.locator('[data-row="brand"]')).toContainText('天山果园');
+  await expect(form.getByRole('button', { name: /商品参数/ })).toContainText('已添加2项');
+  await expect(form.getByRole('button', { name: /包装清单/ })).toContainText('已添加1项');
+  await expect(form.getByRole('button', { name: /配件商品/ })).toContainText('已添加2项');
+  await expect(form.locator('.van-uploader__preview')).toHaveCount(2);
+  await expect(form.locator('.ql-editor strong')).toHaveText('纸皮核桃');
+  await form.getByRole('button', { name: /商品参数/ }).click();
+  await expect(front(page).locator('.param-card')).toHaveCount(2);
+});
