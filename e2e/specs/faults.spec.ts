@@ -126,3 +126,29 @@ test('an article with a fixed overlay link leaves the header tappable and the ap
   await expect(article).toBeHidden();
   expect(new URL(page.url()).origin).toBe(new URL(appAddress).origin);
 });
+
+test('a row action under way shows that it waits, and a tap meanwhile sends nothing', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let sent = 0;
+  await page.route('**/api/v1/63dc7331c9770', async (route) => {
+    sent++;
+    await held;
+    await route.continue();
+  });
+  await signedIn(page, GOODS_TAB);
+  await expect(cards(page)).toHaveCount(10);
+  await cards(page).nth(0).getByRole('button', { name: '下架' }).click();
+  await page.locator('.van-dialog__confirm').click();
+  await expect(page.locator('.van-toast--loading')).toBeVisible();
+
+  // A tap on the next row's "下架" lands on the loading mask, not on the button.
+  const other = (await cards(page).nth(1).getByRole('button', { name: '下架' }).boundingBox())!;
+  await page.mouse.click(other.x + other.width / 2, other.y + other.height / 2);
+  await expect(page.locator('.van-dialog')).toBeHidden();
+  expect(sent).toBe(1);
+
+  release();
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  expect(sent).toBe(1);
+});
