@@ -179,3 +179,10 @@ test('payout accounts: the hub marks the bound card; a new card binds', async ({
   await onRoute(page, '/pages/wallet/account-bind/index');
   await expect(front(page).locator('.van-cell', { hasText: '绑定微信' })).toContainText('已绑定');
 });
+
+test('messages of a Warehoused supplier: the platform row only, with more than 99 unread', async ({ page }) => {
+  await signedIn(page, MESSAGES, '13800000002');
+  const rows = front(page).locator('.msg-type__row');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first().locator('.van-badge')).toHaveText('•••');
+});
