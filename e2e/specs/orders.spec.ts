@@ -163,3 +163,107 @@ test('packages: add three, link the printer, print one and all, delete one, "确
   await expect(popup).toBeHidden();
   await expect(card(page, 'VT2612003007')).toHaveCount(0);
 });
+
+const DETAIL = '/pages/order/orderdetail/order-detail/index';
+const detail = (page: Page) => page.locator(`.page-host[data-route="${DETAIL}"]`);
+
+test('order detail from its card: accept, then print a label from the detail', async ({ page }) => {
+  await openOrders(page, { orderType: 'taking' });
+  await card(page, 'VT2612003004').locator('.order-item__head').click();
+  const d = detail(page);
+  await expect(d.locator('.order-detail__state')).toHaveText('待接单');
+  await expect(d).toContainText('订单编号：VT2612003004');
+  await d.getByRole('button', { name: '确认接单' }).click();
+  await confirmDialog(page, '确定要接单吗');
+  await expect(d.locator('.order-detail__state')).toHaveText('备货中');
+  await d.getByRole('button', { name: '打印订单码' }).click();
+  const popup = page.locator('.package-popup');
+  await expect(popup).toContainText('暂无订单码，请添加');
+  await popup.getByRole('button', { name: '添加', exact: true }).click();
+  await expect(popup.locator('.package-popup__row')).toHaveCount(1);
+  await popup.getByRole('button', { name: '打印', exact: true }).click();
+  await page.locator('.device-list').getByText('BT:DEMO-PRINTER-01').click();
+  await popup.getByRole('button', { name: '打印', exact: true }).click();
+  await expect(toast(page, '打印成功')).toBeVisible();
+  await expect.poll(() => printedLabels(page)).toHaveLength(1);
+  await popup.locator('.package-popup__close').click();
+  await expect(popup).toBeHidden();
+  // Back on the tab, the accepted order has left "待接单".
+  await d.locator('.qo-custom__back').click();
+  await expect(card(page, 'VT2612003004')).toHaveCount(0);
+});
+
+test('order detail opened by a message route: prints with one "打印成功", the orders tab never shown', async ({ page }) => {
+  const record = await demoUserRecord(page, '13800000001');
+  await seedStorage(page, { USER_INFO: record, AD_INFO: { seen: true } });
+  await page.goto(`/#${DETAIL}?order_sn=VT2612003016&order_type=0`);
+  const d = detail(page);
+  await expect(d.locator('.order-detail__state')).toHaveText('待收货');
+  await expect(d.locator('.order-detail__package')).toHaveCount(2);
+  await expect(page.locator(`.page-host[data-route="${ORDERS_TAB}"]`)).toHaveCount(0);
+  await d.locator('.order-detail__package').first().getByRole('button', { name: '打印' }).click();
+  const popup = page.locator('.package-popup');
+  await popup.locator('.package-popup__row').first().getByRole('button', { name: '打印' }).click();
+  await expect(toast(page, '请先链接蓝牙设备')).toBeVisible();
+  await page.locator('.device-list').getByText('产品型号:模拟标签打印机').click();
+  await popup.locator('.package-popup__row').first().getByRole('button', { name: '打印' }).click();
+  await expect(toast(page, '打印成功')).toHaveCount(1);
+  await expect.poll(() => printedLabels(page)).toHaveLength(1);
+  await expect(popup).not.toContainText('确认完成');
+});
+
+test('refund two of three from the detail, then see them under "退款列表" and "退款详情"', async ({ page }) => {
+  await openOrders(page, { orderType: 'taking' });
+  await card(page, 'VT2612003003').locator('.order-item__head').click();
+  const d = detail(page);
+  await d.getByRole('button', { name: '退款', exact: true }).click();
+  const apply = page.locator('.page-host[data-route="/pages/order/afterorder/afterorder-apply/index"]');
+  await expect(apply.locator('.refund-apply__money')).toHaveText('226.20');
+  await apply.locator('.number-box__minus').click();
+  await expect(apply.locator('.refund-apply__money')).toHaveText('150.80');
+  await apply.getByRole('button', { name: '提交' }).click();
+  await expect(toast(page, '请输入退款说明')).toBeVisible();
+  await apply.getByRole('textbox', { name: '退款说明' }).fill('与买家协商退两件');
+  await apply.getByRole('button', { name: '提交' }).click();
+  await expect(toast(page, '退款申请已提交')).toBeVisible();
+  await expect(d).toBeVisible();
+  await d.getByRole('button', { name: '退款列表' }).click();
+  const list = page.locator('.page-host[data-route="/pages/order/afterorder/refundList"]');
+  await expect(list.locator('.refund-list__row')).toHaveCount(1);
+  await expect(list).toContainText('退款金额：￥150.80');
+  await expect(list).toContainText('退款数量：2');
+  await list.locator('.refund-list__row').click();
+  const one = page.locator('.page-host[data-route="/pages/order/afterorder/refundDetail"]');
+  await expect(one).toContainText('与买家协商退两件');
+  await expect(one).toContainText('￥150.80');
+});
+
+test('after-sale detail: reject one, agree "退货退款" to another, receive a return and delete a closed one', async ({ page }) => {
+  await openOrders(page, { orderType: 'apply' });
+  const after = page.locator('.page-host[data-route="/pages/order/afterorder/afterorder-detail/index"]');
+  await cards(page).first().locator('.order-item__head').click();
+  await expect(after.locator('.after-detail__state')).toHaveText('申请中');
+  await after.getByRole('button', { name: '拒绝申请' }).click();
+  await page.locator('.reject-overlay:visible').getByRole('textbox').fill('商品已使用');
+  await page.locator('.reject-overlay:visible').getByRole('button', { name: '确认' }).click();
+  await expect(toast(page, '已拒绝')).toBeVisible();
+  await expect(after.locator('.after-detail__state')).toHaveText('已拒绝');
+  await after.getByRole('button', { name: '删除订单' }).click();
+  await confirmDialog(page, '确认删除吗？');
+  await expect(toast(page, '删除成功')).toBeVisible();
+  await expect(after).toHaveCount(0);
+
+  await cards(page).first().locator('.order-item__head').click();
+  await after.getByRole('button', { name: '同意申请' }).click();
+  await page.locator('.agree-overlay:visible').getByRole('button', { name: '退货退款' }).click();
+  await expect(after.locator('.after-detail__state')).toHaveText('待取货');
+  await expect(after.locator('.after-detail__driver-name')).toHaveText('李师傅');
+  await after.locator('.qo-custom__back').click();
+
+  await tab(page, '待收货').click();
+  await cards(page).first().locator('.order-item__head').click();
+  await after.getByRole('button', { name: '确认收货' }).click();
+  await confirmDialog(page, '确认收货后 退款金额原路返到用户的账号中');
+  await expect(toast(page, '收货成功')).toBeVisible();
+  await expect(after).toHaveCount(0);
+});
