@@ -208,3 +208,21 @@ describe('the message detail', () => {
     expect(t.p.toasts.at(-1)?.title).toBe(toast);
   });
 });
+
+describe('a failed page of the order-message list', () => {
+  it('offers a reload that brings the rows', async () => {
+    const t = setupApp();
+    await signInAs('13800000001');
+    let offline = true;
+    intercept((req) => (offline && req.path === LIST ? Promise.reject(new Error('offline')) : undefined));
+    await mountPage(MessageList, LIST_ROUTE, { id: '2' });
+    await flushPromises();
+    expect(document.querySelectorAll('.msg-list__card')).toHaveLength(0);
+    offline = false;
+    const retry = [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].find((b) => /重新加载|重试|刷新/.test(b.textContent ?? ''));
+    await tap(retry);
+    await flushPromises();
+    expect(document.querySelectorAll('.msg-list__card')).toHaveLength(10);
+    expect(t.p.nav.top?.route).toBe(LIST_ROUTE);
+  });
+});
