@@ -225,9 +225,14 @@ describe('goods form: media', () => {
     const { p } = testApp();
     await openForm();
     p.nextVideo = { path: 'blob:local/v.mp4', size: 2048, duration: 5 };
-    p.uploadReply = async () => PNG;
+    let maskDuringUpload: unknown;
+    p.uploadReply = async () => {
+      maskDuringUpload = { ...p.loading };
+      return PNG;
+    };
     await tap(document.querySelector('[aria-label="上传视频"]'));
     await flushPromises();
+    expect(maskDuringUpload).toEqual({ shown: true, title: '上传中...', mask: true });
     const [policy] = sent(formApi.postGoodsVideoPolicy);
     expect(policy.filename).toMatch(/^\d{13}[0-9a-z]+\.mp4$/);
     const up = p.uploads.at(-1)!;
