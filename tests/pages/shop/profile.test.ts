@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountPage, flushPromises, signInAs, type TestApp } from '../../helpers/harness';
 import { scriptReplies } from '../../unit/scripted';
+import type { TransportRequest } from '@/services/api';
 import Profile from '@/pages/user/user/info/index.vue';
 import { freshAppEachTest, sent, titles, uploadsToDemo } from './helpers';
 
@@ -17,7 +18,7 @@ describe('shop profile', () => {
     let answer!: (v: unknown) => void;
     const held = new Promise((r) => (answer = r));
     const real = t.demo;
-    scriptReplies({ '/v1/6356316a22bb0': async (req) => (await held, real.handle({ method: 'POST', path: req.path, params: req.params, headers: req.headers })) });
+    scriptReplies({ '/v1/6356316a22bb0': async (req: TransportRequest) => (await held, real.handle({ method: 'POST', path: req.path, params: req.params, headers: req.headers })) });
     const { wrapper: w } = await mountPage(Profile, INFO);
     expect(w.find('[data-test="name"]').text()).toBe('旧名');
     answer(null);

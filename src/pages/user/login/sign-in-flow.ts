@@ -156,29 +156,52 @@ export function returnedCode(data: unknown): string {
   return typeof code === 'string' ? code.trim() : '';
 }
 
+export interface SmsCodeSenderOptions {
+  phone: Ref<string>;
+  vercode: Ref<string>;
+  /** The page's busy flag for this request (shared with the sign-in on the code and recovery pages). */
+  isLoading: Ref<boolean>;
+  timers: Timers;
+  params: Record<string, string>;
+  /** The `user_type` sent beside the purpose; null sends none (registration, quick sign-in, binding). */
+  userType?: string | null;
+  /** The text for a number that fails the phone rule. */
+  invalidPhoneText?: string;
+  /** Whether a code the reply hands back goes into the code field. */
+  fill?: boolean;
+  /** The toast for a code the reply hands back. */
+  codeToast?: (code: string) => string;
+  /** When given, the page's agreement must be ticked before anything else. */
+  agreed?: Ref<boolean>;
+}
+
 /**
- * The send-code control of the code sign-in and recovery pages: checks the number, asks for a code
- * (`params` say which kind) and counts down; a code the reply hands back is shown and filled in.
- * `isLoading` is the page's one flag for all its requests.
+ * The send-code control: checks the number, asks for a code (`params` say which kind) and counts
+ * down; a code the reply hands back is shown and, unless told otherwise, filled in. Taps while a
+ * send is under way or the countdown runs are ignored.
  */
-export function useSmsCodeSender(o: { phone: Ref<string>; vercode: Ref<string>; isLoading: Ref<boolean>; timers: Timers; params: Record<string, string> }) {
+export function useSmsCodeSender(o: SmsCodeSenderOptions) {
   const countdown = useSmsCountdown(o.timers);
   const i18n = appGlobal.i18n;
+  const userType = o.userType === undefined ? '3' : o.userType;
 
   async function send() {
     const { phone, vercode, isLoading } = o;
     if (isLoading.value || countdown.running.value) return;
+    if (o.agreed && !o.agreed.value) return $message.info('请阅读并勾选页面协议');
     if (!phone.value) return $message.info(i18n['请输入手机号']);
-    if (!validate(phone.value, 'phone')) return $message.info(i18n['请输入正确的手机号']);
+    if (!validate(phone.value, 'phone')) return $message.info(o.invalidPhoneText ?? i18n['请输入正确的手机号']);
     isLoading.value = true;
     try {
-      const res = await $api.post('GetVerifyCode', { is_test: appGlobal.IS_DEV, mobile: phone.value, ...o.params, user_type: '3' });
+      const params: Record<string, unknown> = { is_test: appGlobal.IS_DEV, mobile: phone.value, ...o.params };
+      if (userType !== null) params.user_type = userType;
+      const res = await $api.post('GetVerifyCode', params);
       if (isOk(res)) {
         countdown.start();
         const code = returnedCode(res.data);
         if (code) {
-          $message.info(i18n['验证码为'] + code);
-          vercode.value = code;
+          $message.info(o.codeToast ? o.codeToast(code) : i18n['验证码为'] + code);
+          if (o.fill !== false) vercode.value = code;
         }
       } else {
         $message.info(res.msg);
@@ -190,4 +213,17 @@ export function useSmsCodeSender(o: { phone: Ref<string>; vercode: Ref<string>; 
   }
 
   return { countdown, send };
+}
+
+/**
+ * Stores the user record of a registration or social sign-in reply. These ways in know no settle-in
+ * application, so one left by an earlier account is removed. Null when the reply holds no record to
+ * sign in with: nothing is stored then.
+ */
+export function storeReplyRecord(res: ReplyEnvelope): UserRecord | null {
+  const record = usableUserRecord(res.data);
+  if (!record) return null;
+  useStore().updateUserInfo(record);
+  platform().storage.remove(STORE_JOININ_ID);
+  return record;
 }
