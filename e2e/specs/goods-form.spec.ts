@@ -215,3 +215,25 @@ test('"重新编辑" on 10043 loads its fields, lists and description', async ({
   await form.getByRole('button', { name: /商品参数/ }).click();
   await expect(front(page).locator('.param-card')).toHaveCount(2);
 });
+
+test('the bucket takes only signed forms, keeps no page types and answers a cover frame', async ({ page }) => {
+  const record = await demoUserRecord(page, '13800000001');
+  const token = String(record.user_token);
+  const policyOf = async (filename: string) => {
+    const res = await page.request.post('/api/v1/645318478d7ac', { data: { filename }, headers: { token } });
+    return (await res.json()).data.aliyunData as Record<string, string>;
+  };
+  const send = (form: Record<string, string>, type = 'video/mp4') =>
+    page.request.post('/oss', {
+      multipart: { ...form, success_action_status: '200', file: { name: 'x.mp4', mimeType: type, buffer: VIDEO } },
+    });
+  const signed = await policyOf('1767000000000e2etest.mp4');
+  const { expire: _expire, ...fields } = signed;
+  expect((await send({ ...fields, key: 'video/1002/1767000000000e2etest.mp4' })).status()).toBe(403);
+  expect((await send({ ...fields, signature: 'x' + fields.signature.slice(1) })).status()).toBe(403);
+  expect((await send(fields, 'text/html')).status()).toBe(200);
+  const stored = await page.request.get(`/oss/${fields.key}`);
+  expect(stored.headers()['content-type']).toBe('application/octet-stream');
+  const frame = await page.request.get(`/oss/${fields.key}?x-oss-process=video/snapshot,t_10000,f_jpg,w_800,h_600,m_fast`);
+  expect(frame.headers()['content-type']).toBe('image/jpeg');
+});
