@@ -1,9 +1,10 @@
-// Signed in as 13800000001 on the home tab (after the app has settled): a tap on the goods tab until
+// Signed in as 13800000001 on the home tab (after the app has settled: network idle, no long task
+// for half a second; so before every tap): a tap on the goods tab until
 // its first goods row is drawn; a tap on the home tab and back, the goods tab kept alive, until it
 // is drawn in front again (three times; its reload on show brings the loader, then the rows, and
 // the time until the rows are back is given too); then a tap on "查看子商品" until the first child
 // row is drawn. The bare page does the same with a static tab and a static pushed view.
-import { openSession, median, round, timeClickUntilVisible, userRecord } from '../lib/browser.mjs';
+import { openSession, median, round, settle, timeClickUntilVisible, userRecord } from '../lib/browser.mjs';
 
 export const HOME = '/pages/tab/home/shopindex/index';
 export const GOODS = '/pages/index/search/search-list/index';
@@ -16,16 +17,18 @@ const LATER_VISITS = 3;
 async function visits(page, s) {
   const first = await timeClickUntilVisible(page, '[data-tab="2"]', s.goodsRow);
   if (first === null) throw new Error('the goods tab showed no goods rows');
-  await page.waitForLoadState('networkidle');
+  await settle(page);
   const later = [];
   const rowsAgain = [];
   for (let i = 0; i < LATER_VISITS; i++) {
     await timeClickUntilVisible(page, '[data-tab="0"]', s.home);
+    await settle(page);
     later.push(await timeClickUntilVisible(page, '[data-tab="2"]', s.goodsPage));
-    await page.waitForLoadState('networkidle');
+    await settle(page);
     await timeClickUntilVisible(page, '[data-tab="0"]', s.home);
+    await settle(page);
     rowsAgain.push(await timeClickUntilVisible(page, '[data-tab="2"]', s.goodsRow));
-    await page.waitForLoadState('networkidle');
+    await settle(page);
   }
   // The first row with children may sit further down the list.
   const push = await timeClickUntilVisible(page, s.childButton, s.childRow, '查看子商品');
@@ -53,10 +56,7 @@ export default {
       try {
         await page.goto(`/#${HOME}`);
         await page.evaluate((r) => window.__bench.shown(r), HOME);
-        await page.waitForLoadState('networkidle');
-        // What the app fetches when idle after its first page is part of settling in.
-        await page.waitForTimeout(300);
-        await page.waitForLoadState('networkidle');
+        await settle(page);
         app.push(
           await visits(page, {
             home: `.page-host[data-route="${HOME}"] .page-host__body > *`,

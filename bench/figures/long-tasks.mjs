@@ -1,9 +1,9 @@
 // Tasks over 50 ms in one supplier's way in: the cold start on the password sign-in page, the
 // sign-in (13800000001) that lands on the home tab, the first tap on the goods tab until its rows
 // are drawn and the push of "查看子商品" until the child rows are drawn, each step followed by the
-// app settling (network idle). Counted over the whole way, after the first page was shown, and
+// app settling (network idle, no long task for half a second). Counted over the whole way, after the first page was shown, and
 // per step; the bare page's load, tab tap and push are the limit.
-import { longTasks, median, openSession, round, timeClickUntilVisible } from '../lib/browser.mjs';
+import { longTasks, median, openSession, round, settle, timeClickUntilVisible } from '../lib/browser.mjs';
 import { LOGIN_PASSWORD } from './first-page-interactive.mjs';
 import { CHILD, GOODS, HOME } from './goods-tab-visits.mjs';
 
@@ -35,19 +35,20 @@ async function appWay(ctx) {
     await page.goto(`/#${LOGIN_PASSWORD}`, { waitUntil: 'commit' });
     const marks = { start: 0 };
     marks.shown = (await page.evaluate((r) => window.__bench.shown(r), LOGIN_PASSWORD)).at;
+    await settle(page);
     const form = page.locator(`.page-host[data-route="${LOGIN_PASSWORD}"]`);
     await form.locator('input[name="phone"]').fill('13800000001');
     await form.locator('input[name="password"]').fill('demo1234');
     marks.sign_in = await now(page);
     await form.getByRole('button', { name: '登录', exact: true }).click();
     await page.evaluate((r) => window.__bench.shown(r), HOME);
-    await page.waitForLoadState('networkidle');
+    await settle(page);
     marks.goods_tab = await now(page);
     if ((await timeClickUntilVisible(page, '[data-tab="2"]', `.page-host[data-route="${GOODS}"] .goods-card`)) === null) throw new Error('the goods tab showed no goods rows');
-    await page.waitForLoadState('networkidle');
+    await settle(page);
     marks.push = await now(page);
     await timeClickUntilVisible(page, `.page-host[data-route="${GOODS}"] .goods-card button`, `.page-host[data-route="${CHILD}"] .goods-card`, '查看子商品');
-    await page.waitForLoadState('networkidle');
+    await settle(page);
     return summary(await longTasks(page), marks);
   } finally {
     await close();
@@ -94,6 +95,7 @@ export default {
         { figure: '  of them after the first page was shown', unit: '', app: m(app, 'after_first_page'), bare: m(bare, 'after_first_page'), target: '0' },
         { figure: '  longest', unit: 'ms', app: m(app, 'longest_ms'), bare: m(bare, 'longest_ms'), target: '<= 100 ms' },
         stepRow('start', 'the start'),
+        stepRow('shown', 'the idle time on the first page'),
         stepRow('sign_in', 'the sign-in to the home tab'),
         stepRow('goods_tab', 'the goods tab tap'),
         stepRow('push', 'the push'),

@@ -131,6 +131,29 @@ export async function timeClickUntilVisible(page, target, until, text = '') {
   );
 }
 
+/**
+ * Waits until the app has settled: the network idle and no long task for `quietMs` (at most
+ * `maxMs`), so that a timed tap does not share the CPU with work a page started before it.
+ */
+export async function settle(page, quietMs = 500, maxMs = 10_000) {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    ([quiet, max]) =>
+      new Promise((resolve) => {
+        const end = performance.now() + max;
+        const check = () => {
+          const last = window.__bench.longTasks.at(-1);
+          const now = performance.now();
+          if (now - (last ? last.start + last.duration : 0) >= quiet || now > end) resolve();
+          else setTimeout(check, 100);
+        };
+        check();
+      }),
+    [quietMs, maxMs],
+  );
+  await page.waitForLoadState('networkidle');
+}
+
 /** Long tasks seen so far in the page. */
 export const longTasks = (page) => page.evaluate(() => window.__bench.longTasks.slice());
 
