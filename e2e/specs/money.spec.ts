@@ -128,7 +128,8 @@ test('statistics: counters, and a date range that reloads the list and closes th
   await expect(stats.locator('[data-key="all_order"] .income-counters__value')).toHaveText(/^[1-9]\d*$/);
   await expect(stats.locator('.change-row').first()).toBeVisible();
   await stats.getByRole('button', { name: '选择日期' }).click();
-  const days = page.locator('.van-popup:visible .van-calendar__day:not(.van-calendar__day--disabled)');
+  // The months run from two years back: the 25th is this month, where the calendar opens.
+  const days = page.locator('.van-popup:visible .van-calendar__month').nth(24).locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)');
   await days.first().click();
   const reload = page.waitForRequest((r) => r.url().includes('/v1/640ecf75d0bd8') && r.postDataJSON()?.start_date !== '');
   await days.nth(3).click();
