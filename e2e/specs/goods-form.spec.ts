@@ -193,7 +193,24 @@ test('create a goods with media, description, lists and accessories: it is liste
   await page.locator('.tab-bar__item').filter({ hasText: '商品' }).click();
   await expect(page.locator(`.page-host[data-route="${GOODS_TAB}"]`)).toBeVisible();
   await front(page).locator('.goods-list-tabs__item').nth(1).click();
-  await expect(cards(page).filter({ hasText: title })).toHaveCount(1);
+  const listed = cards(page).filter({ hasText: title });
+  await expect(listed).toHaveCount(1);
+
+  // What the server stored, as the edit load reads it back.
+  const id = await listed.getAttribute('data-id');
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('vantrel:USER_INFO') ?? '{}').user_token);
+  const stored = (await (await page.request.post('/api/v1/63db88bfa642a', { data: { goods_id: id }, headers: { token } })).json()).data;
+  expect(JSON.parse(stored.param)).toEqual([
+    { title: '产地', value: '新疆' },
+    { title: '净含量', value: '500g' },
+  ]);
+  expect(JSON.parse(stored.packing)).toEqual([{ title: '罐装', value: '1罐' }]);
+  expect(JSON.parse(stored.parts_goods_ids).map(String).sort()).toEqual([...picked].sort());
+  expect(stored.video_url).toMatch(/\/oss\/video\/1001\/\d{13}[0-9a-z]+\.mp4$/);
+  expect(stored.images_url).toHaveLength(2);
+  expect(stored.body).toContain('<strong>新疆坚果</strong>');
+  expect(stored.body).toMatch(/<img[^>]+alt="图像"/);
+  expect(stored.is_check).toBe(0);
 });
 
 test('"重新编辑" on 10043 loads its fields, lists and description', async ({ page }) => {
