@@ -220,6 +220,16 @@ describe('the home tab', () => {
     expect(order.series[0].showAllSymbol).toBe(true);
   });
 
+  it('cancelling the period picker sends nothing and keeps the label', async () => {
+    await openHome();
+    clearRequests();
+    await tap(document.querySelectorAll('.home__period')[0]);
+    await tap(byText('日'));
+    await tap(byText('取消'));
+    expect(sent(TREND)).toEqual([]);
+    expect(document.querySelectorAll('.home__period')[0].textContent?.trim()).toBe('周');
+  });
+
   it('pull-down reloads figures, ranking, ticker and both charts, and ends when they settle', async () => {
     const { t } = await openHome();
     clearRequests();
