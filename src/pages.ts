@@ -102,6 +102,14 @@ export const pages: PageDef[] = [
   { route: '/pages/order/afterorder/refundList', title: '退款' },
   { route: '/pages/order/afterorder/refundDetail', title: '退款详情' },
 
+  // Buyer pages of the order area, opened only by launch arguments
+  { route: '/pages/tab/cart/cart-page/index', title: '购物车', nav: 'custom' },
+  { route: '/pages/order/order-process/confirm-order/index', title: '确认订单' },
+  { route: '/pages/order/order-process/pay-order/index', title: '支付订单' },
+  { route: '/pages/order/evaluation/order-evaluation/index', title: '评价', nav: 'custom' },
+  { route: '/pages/order/afterorder/afterorder-sendback/index', title: '寄回商品' },
+  { route: '/pages/address/address-add/index', title: '添加地址', nav: 'custom' },
+
   // Messages
   { route: '/pages/service-message/message/message-list/index', title: '订单消息', pullDownRefresh: true },
   { route: '/pages/service-message/message/message-system/index', title: '系统消息', nav: 'custom' },

@@ -1,5 +1,6 @@
 import { fail, ok, type DemoServer, type Envelope } from '../core.ts';
 import { registerOrderDetails } from './orders-detail.ts';
+import { registerBuyerOrders } from './orders-buyer.ts';
 import {
   ordersState,
   ownOrder,
@@ -120,6 +121,7 @@ const DELETABLE = new Set([-2, -1, 10, 60]);
 
 export function registerOrders(server: DemoServer): void {
   registerOrderDetails(server);
+  registerBuyerOrders(server);
   server.route('postOrderList', ({ state, params, user }) => {
     const match = ORDER_TYPES[text(params.type) || 'all'];
     if (!match) return fail('未知的订单状态');

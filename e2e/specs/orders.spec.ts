@@ -267,3 +267,30 @@ test('after-sale detail: reject one, agree "退货退款" to another, receive a 
   await expect(toast(page, '收货成功')).toBeVisible();
   await expect(after).toHaveCount(0);
 });
+
+test('launch arguments open the cart and the address form; a supplier is told buyer actions are not for it', async ({ page }) => {
+  const record = await demoUserRecord(page, '13800000001');
+  await seedStorage(page, { USER_INFO: record, AD_INFO: { seen: true } });
+  await page.goto('/?path=/pages/tab/cart/cart-page/index');
+  const cart = page.locator('.page-host[data-route="/pages/tab/cart/cart-page/index"]');
+  await expect(cart).toBeVisible();
+  await expect(cart).toContainText('购物车');
+  await expect(toast(page, '供应商账号不能进行买家操作')).toBeVisible();
+  await expect(cart.getByRole('button', { name: '去挑选好货' })).toBeVisible();
+
+  await page.goto('/?path=/pages/address/address-add/index');
+  const form = page.locator('.page-host[data-route="/pages/address/address-add/index"]');
+  await expect(form.locator('.qo-custom__title')).toHaveText('添加地址');
+  await form.getByRole('textbox', { name: '收货人' }).fill('张三');
+  await form.getByRole('textbox', { name: '联系电话' }).fill('13800000009');
+  await form.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page, '请选择所在地区')).toBeVisible();
+  await form.getByRole('button', { name: /所在地区/ }).click();
+  const picker = page.locator('.sheet-picker:visible');
+  await expect(picker).toContainText('选择所在地区');
+  await picker.getByRole('button', { name: '确认' }).or(picker.getByText('确定', { exact: true })).first().click();
+  await expect(form.getByRole('textbox', { name: '所在地区' })).not.toHaveValue('');
+  await form.getByRole('textbox', { name: '详细地址' }).fill('文三路88号');
+  await form.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page, '供应商账号不能进行买家操作')).toBeVisible();
+});

@@ -11,12 +11,13 @@ import dashboard from './dashboard';
 import messages from './messages';
 import wallet from './wallet';
 import orders from './orders';
+import buyerOrders from './buyer-orders';
 
 /**
  * Every endpoint table, merged in this order (a later table wins for a name held twice).
  * Tables of each page area live beside this file.
  */
-export const endpointTables: Array<Record<string, string>> = [shell, signIn, goods, goodsDetail, goodsForm, settleIn, accountCancel, settings, orders, dashboard, messages, wallet, unlisted];
+export const endpointTables: Array<Record<string, string>> = [shell, signIn, goods, goodsDetail, goodsForm, settleIn, accountCancel, settings, orders, buyerOrders, dashboard, messages, wallet, unlisted];
 
 export function mergeTables(tables: Array<Record<string, string>>): Record<string, string> {
   const merged: Record<string, string> = {};

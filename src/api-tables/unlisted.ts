@@ -16,4 +16,14 @@ export default {
   ossVideo: '/v1/7a01c0e5d2f1a',
   /** One order in full for the order detail page. */
   postOrderDetail: '/v1/7a01c0e5d2f20',
+  /** The buyer pages' cart, address book and payment. */
+  postCartList: '/v1/7a01c0e5d2f30',
+  postCartNum: '/v1/7a01c0e5d2f31',
+  postCartDelete: '/v1/7a01c0e5d2f32',
+  postCartCollect: '/v1/7a01c0e5d2f33',
+  postRecommendGoods: '/v1/7a01c0e5d2f34',
+  postAddressSave: '/v1/7a01c0e5d2f35',
+  postAddressDelete: '/v1/7a01c0e5d2f36',
+  postAddressInfo: '/v1/7a01c0e5d2f37',
+  postPayOrder: '/v1/7a01c0e5d2f39',
 } as const;
