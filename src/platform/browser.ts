@@ -10,7 +10,7 @@ import { createBrowserMedia } from './media';
 import { createXhrUploader } from './upload';
 import { SimulatedPrinter } from './printer-sim';
 import { createBrowserAppCache, createBrowserAppHost } from './app-host';
-import { createDemoSocialAuth } from './social';
+import { lazySocialAuth } from './social';
 import AppConfig from '@/config/app-config';
 import { settings } from '@/config/settings';
 import type { Platform } from './index';
@@ -47,6 +47,6 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
     app: createBrowserAppHost(AppConfig.APP_VERSION, (text) => feedback.toast({ title: text, icon: 'none' })),
     cache: createBrowserAppCache(),
     // A native SDK bridge would replace only this adapter.
-    social: createDemoSocialAuth(new URL(settings.serverBase || location.origin).origin),
+    social: lazySocialAuth(() => import('./social-demo').then((m) => m.createDemoSocialAuth(new URL(settings.serverBase || location.origin).origin))),
   };
 }
