@@ -111,9 +111,16 @@ export function ordersState(state: DemoState): OrdersState {
     const packages = seed.packages.map(({ minutes_ago, ...p }) => ({ ...p, bar_code: String(barCode++), created_at: at(minutes_ago) }) as DemoPackage);
     // Orders past stocking that carry packages finished their stocking two hours after the order.
     for (const o of orders) if (o.status >= 3 && packages.some((p) => p.order_aid === o.aid)) o.stock_done_at = o.created_at + 2 * 3600_000;
+    const refunds = seed.refunds.map(({ minutes_ago, ...r }) => ({ ...r, created_at: at(minutes_ago) }) as DemoRefund);
+    // Requests that are done were refunded some hours after they were raised.
+    for (const r of refunds) {
+      if (r.status !== 4 && r.status !== 5) continue;
+      r.refunded_at = Math.min(now, r.created_at + 6 * 3600_000);
+      r.refund_money = refundGoodsMoney(r);
+    }
     state.extra.orders = {
       orders,
-      refunds: seed.refunds.map(({ minutes_ago, ...r }) => ({ ...r, created_at: at(minutes_ago) }) as DemoRefund),
+      refunds,
       packages,
       reasons: seed.reasons,
       nextPackageId: Math.max(9000, ...packages.map((p) => p.id)) + 1,

@@ -91,7 +91,7 @@ describe('cart', () => {
 });
 
 describe('address form', () => {
-  it.each([
+  it.each<[{ name?: string; phone?: string }, string]>([
     [{}, '请填写收货人'],
     [{ name: '张三', phone: '123' }, '请填写正确的联系电话'],
     [{ name: '张三', phone: '13800000009' }, '请选择所在地区'],
