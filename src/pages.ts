@@ -49,12 +49,12 @@ export const pages: PageDef[] = [
   { route: '/pages/user/login/bind-phone/index', title: '绑定手机号' },
   { route: '/pages/user/shop/shop-come/index', title: '商家入驻', nav: 'none' },
   { route: '/pages/user/shop/shop-success/index', title: '信息审核', nav: 'custom', pullDownRefresh: true },
-  { route: '/pages/user/shop/shop-agreement/index', title: '入驻协议' },
-  { route: '/pages/user/shop/shop-pay/index', title: '支付凭证' },
-  { route: '/pages/user/shop/shop-package/index', title: '选择套餐' },
+  { route: '/pages/user/shop/shop-agreement/index', title: '入驻协议', pullDownRefresh: true },
+  { route: '/pages/user/shop/shop-pay/index', title: '支付凭证', pullDownRefresh: true },
+  { route: '/pages/user/shop/shop-package/index', title: '选择套餐', pullDownRefresh: true },
   { route: '/pages/user/shop/shop-authentication/index', title: '资质认证' },
   { route: '/pages/user/shop/shop-info/index', title: '店铺信息' },
-  { route: '/pages/user/shop/shop-card/index', title: '结算账户' },
+  { route: '/pages/user/shop/shop-card/index', title: '结算账户', pullDownRefresh: true },
 
   { route: '/pages/user/user/info/index', title: '我的资料', nav: 'custom' },
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountPage, flushPromises, type TestApp } from '../../helpers/harness';
+import { startPullDownRefresh } from '@/platform/lifecycle';
 import { scriptReplies } from '../../unit/scripted';
 import SheetPicker from '@/components/sheet-picker/index.vue';
 import ShopAgreement from '@/pages/user/shop/shop-agreement/index.vue';
@@ -84,6 +85,18 @@ describe('plan page', () => {
     expect(sent(t, '/v1/610362b22f364').map((r) => r.params)).toEqual([{ store_level: 2 }]);
     expect(routes(t).filter((r) => r === QUALIFY)).toHaveLength(1);
     expect(t.p.nav.top?.query).toEqual({ type: '1' });
+  });
+
+  it('a list that did not come is asked for again on a pull-down', async () => {
+    await newApplicant();
+    scriptReplies({ '/v1/61036422502f6': new Error('offline'), '/v1/61039de5147b5': ok({ store_level: 2 }) });
+    const { wrapper: w } = await mountPage(ShopPackage, PACKAGE);
+    expect(w.findAll('[data-test="plan"]')).toHaveLength(0);
+    const sentNow = scriptReplies({ '/v1/61036422502f6': ok(plans), '/v1/61039de5147b5': ok({ store_level: 2 }) });
+    startPullDownRefresh();
+    await flushPromises();
+    expect(sentNow.map((r) => r.path)).toEqual(['/v1/61036422502f6']);
+    expect(tinted(w)).toEqual(['false', 'false', 'true']);
   });
 
   it('a refused choice keeps the tapped card tinted and the page open', async () => {
