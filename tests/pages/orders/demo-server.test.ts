@@ -195,3 +195,59 @@ describe('demo orders: transitions', () => {
     expect(order(3007).status).toBe(3);
   });
 });
+
+describe('demo orders: detail, after-sale detail and supplier refunds', () => {
+  it('the detail is scoped to the supplier and computes refund buttons and group data', async () => {
+    expect((await post(unlisted.postOrderDetail, { order_sn: 'VT2612003003' }, otherToken)).code).toBe(0);
+    const d = (await post(unlisted.postOrderDetail, { order_sn: 'VT2612003003' })).data;
+    expect(d).toMatchObject({ aid: 3003, status: 1, is_full: 1, order_goods_money: '226.20', payable_money: '226.20' });
+    expect(d.order_goods_list[0]).toMatchObject({ goods_id: 10005, apply_refund_btn: 1, view_refund: 0 });
+    const group = (await post(unlisted.postOrderDetail, { order_sn: 'VT2612003033' })).data;
+    expect(group.is_full).toBe(0);
+    expect(group.group_info.num).toBeLessThan(group.group_info.join_number);
+    expect(group.active_order_user).toHaveLength(group.group_info.num);
+    expect(group.order_goods_list[0].apply_refund_btn).toBe(0);
+  });
+
+  it('quote clamps the count to what is refundable; submission checks every field and counts against what is left', async () => {
+    const quote = (num: unknown) => post(unlisted.postGetRefundMoney, { order_sn: 'VT2612003003', goods_id: 10005, sku_id: 0, num });
+    expect((await quote(9)).data).toMatchObject({ num: 3, refund_money: '226.20' });
+    expect((await quote(1)).data).toMatchObject({ num: 1, refund_money: '75.40' });
+    const submit = (p: Record<string, unknown>) =>
+      post(ordersApi.postRefundSubmit, { order_sn: 'VT2612003003', goods_id: 10005, num: 2, refund_reason: '商品缺货', refund_content: '说明', ...p });
+    for (const bad of [{ num: 0 }, { num: 4 }, { refund_reason: '随便' }, { refund_content: '   ' }, { refund_content: '字'.repeat(201) }]) {
+      expect((await submit(bad)).code).toBe(0);
+    }
+    expect((await submit({})).code).toBe(1);
+    expect((await quote(3)).data.num).toBe(1);
+    expect((await submit({})).code).toBe(0);
+    const list = (await post(ordersApi.postRefundList, { order_sn: 'VT2612003003', goods_id: 10005 })).data.data;
+    expect(list).toEqual([expect.objectContaining({ num: 2, refund_money: '150.80', server_no: expect.stringMatching(/^TK/) })]);
+    expect((await post(ordersApi.postRefundDetail, { id: list[0].id }, otherToken)).code).toBe(0);
+    expect((await post(ordersApi.postRefundDetail, { id: list[0].id })).data).toMatchObject({ refund_reason: '商品缺货', refund_content: '说明' });
+    expect((await post(unlisted.postOrderDetail, { order_sn: 'VT2612003003' })).data.order_goods_list[0].view_refund).toBe(1);
+    // Once accepted, no line can be refunded.
+    await post(ordersApi.postOrderAccept, { aid: 3003 });
+    expect((await quote(1)).code).toBe(0);
+  });
+
+  it('after-sale detail: a return agreed carries the courier; delete only once closed', async () => {
+    await post(ordersApi.postAfterSaleAgree, { rf_id: 7002, refund_type: 2 });
+    const d = (await post(ordersApi.postAfterSaleDetail, { refund_id: 7002 })).data;
+    expect(d).toMatchObject({ status: 1, refund_type: 2, driver_info: { mobile: expect.any(String) } });
+    expect((await post(ordersApi.delAfterSale, { id: 7002 })).code).toBe(0);
+    expect((await post(ordersApi.delAfterSale, { id: 7010 }, otherToken)).code).toBe(0);
+    expect((await post(ordersApi.delAfterSale, { id: 7010 })).code).toBe(1);
+    expect((await post(ordersApi.postAfterSaleDetail, { refund_id: 7010 })).code).toBe(0);
+    const listed = (await list(ordersApi.postAfterSaleList, { type: 'all' })).data.data.map((r: any) => r.id);
+    expect(listed).not.toContain(7010);
+  });
+
+  it('buyer endpoints refuse a supplier with a reason', async () => {
+    for (const path of ['/v1/5d784b976769e', '/v1/5dd6325e6face', '/v1/5ec7931fc9cf9', unlisted.postCartList, unlisted.postPayOrder]) {
+      const reply = await post(path, {});
+      expect(reply.code).toBe(0);
+      expect(reply.msg).toContain('供应商账号不能进行买家操作');
+    }
+  });
+});

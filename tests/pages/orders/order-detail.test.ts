@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, signInAs, testApp, mountPage, flushPromises } from '../../helpers/harness';
 import { interceptRequests, sent, tap, tapText } from '../goods/helpers';
-import { demoOrders, ordersApi, wireApp } from './helpers';
+import { demoOrders, openOrdersTab, ordersApi, wireApp } from './helpers';
 import OrderDetail from '@/pages/order/orderdetail/order-detail/index.vue';
 import { detailView, downTime, footerButtons, groupShort, lineButtons, totalLabel } from '@/pages/order/parts/order-detail';
 import unlisted from '@/api-tables/unlisted';
@@ -231,5 +231,21 @@ describe('order detail page', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(p.toasts.filter((t) => t.title === '打印成功')).toHaveLength(1);
     expect(demoOrders().orders.find((o) => o.aid === 3016)!.status).toBe(7);
+  });
+
+  it('with the orders tab beneath, a label printed from the detail still toasts once', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false });
+    const { p, store } = testApp();
+    p.printer.found = [{ deviceId: 'BT-1', name: 'x' }];
+    p.printer.linkDevice(p.printer.found[0], 0);
+    store.setDevices(p.printer.found);
+    await openOrdersTab();
+    await openWith({ order_sn: 'VT2612003016', order_type: '1', itemIndex: '0', selectIndex: '0', is_full: '1' });
+    const pkgs = document.querySelectorAll('.order-detail__package');
+    await tapText('打印', pkgs[0]);
+    const rows = document.querySelectorAll('.package-popup__row');
+    await tapText('打印', rows[rows.length - 1]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.toasts.filter((t) => t.title === '打印成功')).toHaveLength(1);
   });
 });
