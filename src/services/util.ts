@@ -31,11 +31,15 @@ function callerKey(action: () => void, key: string | undefined, made: Error): st
   return `${callSite(made)}:${String(action)}`;
 }
 
-/** "file:line:column" of the code that called throttle or debounce, where the engine tells it. */
+/**
+ * "file:line:column" of the code that called throttle or debounce, where the engine tells it.
+ * Only the place: a frame also names the function and the object it was called on, and one
+ * control reached as `handlers.save()` and as `save()` is still one caller.
+ */
 function callSite(made: Error): string {
-  const frames = (made.stack ?? '').split('\n').filter((l) => /:\d+:\d+\)?\s*$/.test(l));
+  const places = (made.stack ?? '').split('\n').flatMap((l) => /([^\s(@]+:\d+:\d+)\)?\s*$/.exec(l)?.[1] ?? []);
   // Throttle or debounce, then its caller.
-  return frames[1]?.trim() ?? '';
+  return places[1] ?? '';
 }
 
 /** Drops the windows that have ended, so the map holds only live ones. */
