@@ -52,7 +52,7 @@ export class SimulatedPrinter extends Printer {
     this.announceDevices(this.found);
   }
 
-  linkDevice(device: PrinterDevice): void {
+  linkDevice(device: PrinterDevice, _index?: number): void {
     if (!device || typeof device.deviceId !== 'string') return;
     this.deviceId = device.deviceId;
     this.linked = this.found.some((d) => d.deviceId === device.deviceId);
