@@ -255,10 +255,18 @@ async function openSignedIn(page: Page, route: string, mobile = NON_WAREHOUSED) 
 }
 
 test.describe('back from a page opened alone', () => {
-  const lone = [CATE_MANAGE, '/pages/index/search/search-list/moreSetting', '/pages/goods/goodslist/goods-search/index'];
-  for (const route of lone) {
+  const lone = [
+    { route: CATE_MANAGE, query: '' },
+    { route: '/pages/index/search/search-list/moreSetting', query: '' },
+    { route: '/pages/index/search/search-list/child-goods-list', query: '?id=10074' },
+    { route: '/pages/goods/goodslist/goods-search/index', query: '' },
+  ];
+  for (const { route, query } of lone) {
     test(`${route}: the header arrow and the browser back lead to the home tab`, async ({ page }) => {
-      await openSignedIn(page, route);
+      const record = await demoUserRecord(page, NON_WAREHOUSED);
+      await seedStorage(page, { USER_INFO: record, AD_INFO: true });
+      await page.goto(`/#${route}${query}`);
+      await expect(host(page, route)).toBeVisible();
       await page.reload();
       await expect(host(page, route)).toBeVisible();
       await frontPage(page).getByRole('button', { name: '返回' }).click();
@@ -267,7 +275,7 @@ test.describe('back from a page opened alone', () => {
 
       // Opened afresh (a link), then the browser back.
       await page.goto('about:blank');
-      await page.goto(`/#${route}`);
+      await page.goto(`/#${route}${query}`);
       await expect(host(page, route)).toBeVisible();
       await page.goBack();
       await expect(host(page, HOME)).toBeVisible();
@@ -366,6 +374,34 @@ test('with a 34 px bottom inset the goods tab bar sits above the tab bar and tak
   // A real click: it lands only if nothing covers the button.
   await bar.getByRole('button', { name: '管理分类' }).click();
   await expect(host(page, CATE_MANAGE)).toBeVisible();
+});
+
+test.describe('the floating "一键申请" of a Warehoused supplier', () => {
+  for (const width of [375, 768]) {
+    test(`${width} px wide: no row's figures or buttons lie under it, wherever the list is scrolled`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 812 });
+      await openSignedIn(page, GOODS, '13800000002');
+      const apply = page.locator('.goods-tab__apply');
+      await expect(apply).toBeVisible();
+      await expect(host(page, GOODS).locator('.goods-card').first()).toBeVisible();
+      const body = host(page, GOODS).locator('.page-host__body');
+      const covered = () =>
+        page.evaluate(() => {
+          const b = document.querySelector('.goods-tab__apply')!.getBoundingClientRect();
+          const parts = [...document.querySelectorAll('.goods-card .goods-card__num, .goods-card .goods-card__price, .goods-card button')];
+          return parts
+            .filter((e) => {
+              const r = e.getBoundingClientRect();
+              return r.width > 0 && r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top;
+            })
+            .map((e) => (e as HTMLElement).innerText);
+        });
+      for (let step = 0; step < 12; step++) {
+        expect(await covered()).toEqual([]);
+        await body.evaluate((el) => (el.scrollTop += 61));
+      }
+    });
+  }
 });
 
 test('four fast taps on a confirm dialog over 分类管理 delete one category', async ({ page, request }) => {

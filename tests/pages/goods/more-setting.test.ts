@@ -135,6 +135,7 @@ describe('batch management', () => {
   it.each([
     { name: 'a search', reload: () => search('手机') },
     { name: 'a filter', reload: async () => (await tapText('筛选'), await tapText('确定')) },
+    { name: 'a batch unshelve', reload: async () => (await tick(1), await tapText('批量下架')) },
   ])('while the list reloads after $name, the bar is gone with the rows it acts on', async ({ reload }) => {
     await mountPage(MoreSetting, ROUTE, { selectIndex: '0' });
     await tick(0);
