@@ -90,6 +90,11 @@ test('a refused application re-submitted goes back under review', async ({ page 
   await detail.getByRole('button', { name: '重新提交' }).click();
   await expect(page.locator('.van-toast')).toContainText('补仓申请已提交');
   await expect(records).toBeVisible();
+  // The list reloaded while hidden: its thumbnail strips still lay every thumbnail out side by side.
+  const strip = records.locator('.restock-card__strip').first();
+  await expect(strip).toBeVisible();
+  await expect.poll(() => strip.locator('.van-swipe-item').evaluateAll((items) => items.map((i) => Math.round(i.getBoundingClientRect().width)))).toEqual(expect.arrayContaining([76, 76]));
+  expect(await strip.locator('.van-swipe-item').evaluateAll((items) => items.every((i) => Math.round(i.getBoundingClientRect().width) === 76))).toBe(true);
   await records.getByRole('tab', { name: '审核中' }).click();
   await expect(records.locator(`.restock-card[data-id="${id}"]`)).toContainText('审核中');
 });
@@ -108,6 +113,10 @@ test('a date range narrows the supply orders, and a supply order opens', async (
   await list.getByRole('button', { name: '选择日期' }).click();
   const calendar = page.locator('.qo-calendar');
   await expect(calendar).toBeVisible();
+  // It opens at this month's first days, not two years back.
+  const now = new Date();
+  const monthTitle = (y: number, m: number) => calendar.locator('.van-calendar__month-title', { hasText: new RegExp(`^${y}年${m}月$`) });
+  await expect(monthTitle(now.getFullYear(), now.getMonth() + 1)).toBeInViewport();
   const month = calendar.locator('.van-calendar__month').filter({ hasText: `${Number(day.slice(0, 4))}年${Number(day.slice(5, 7))}月` });
   await month.scrollIntoViewIfNeeded();
   const cell = month.locator('.van-calendar__day').getByText(String(Number(day.slice(8))), { exact: true });
@@ -119,6 +128,11 @@ test('a date range narrows the supply orders, and a supply order opens', async (
   const narrowed = await list.locator('.restock-card__top').allInnerTexts();
   expect(narrowed.length).toBeLessThan(all);
   for (const t of narrowed) expect(t).toContain(day);
+  // Opened again, it shows the chosen day.
+  await list.getByRole('button', { name: '选择日期' }).click();
+  await expect(calendar.locator('.van-calendar__day--start-end, .van-calendar__day--start').first()).toBeInViewport();
+  await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
+  await expect(calendar).toBeHidden();
 
   await list.locator(`.restock-card[data-id="${id}"]`).click();
   const detail = host(page, '/pages/user/supplyDetail');
