@@ -2,7 +2,7 @@
  * How the production build cuts the app into files.
  *
  * - "index", the entry: the shell, Vue, Vant's core, the services, and the pages a cold start
- *   opens (start-up ad, guide, the two sign-in forms) with all they import.
+ *   opens (start-up ad, the two sign-in forms) with all they import.
  *   It is all the first page waits for: one script, one style sheet (and Rolldown's tiny runtime
  *   helper file, which it always keeps apart once chunks are grouped).
  * - "goods-list": the goods list pages (goods tab, child goods, batch management, categories,
@@ -23,10 +23,12 @@ export interface ModuleGraph {
   isEntry(id: string): boolean;
 }
 
-/** Page files (below src/pages) that a cold start opens. */
+/**
+ * Page files (below src/pages) that a cold start opens. The guide, shown once after installing,
+ * is left out: every later start would carry it.
+ */
 export const START_PAGES = [
   'index/advert/ad/index.vue',
-  'index/launch/launch-page/index.vue',
   'user/login/login-code/index.vue',
   'user/login/login-password/index.vue',
 ];
