@@ -240,6 +240,14 @@ describe('the home tab', () => {
     expect(t.p.nav.top?.refreshing).toBe(false);
   });
 
+  it('the ticker puts one announcement at a time in the keyboard order, the one in view', async () => {
+    await openHome();
+    const titles = [...document.querySelectorAll<HTMLButtonElement>('.ticker__title')];
+    expect(titles.length).toBeGreaterThan(1);
+    expect(titles.filter((b) => b.tabIndex === 0)).toEqual([titles[0]]);
+    expect(document.querySelector<HTMLButtonElement>('.ticker__more')?.tabIndex).toBe(0);
+  });
+
   it('the amounts reach the chart in ten-thousands', async () => {
     setupApp();
     await signInAs('13800000001');

@@ -62,6 +62,28 @@ describe('the me tab', () => {
     expect(dial).toHaveBeenCalledWith('400-820-6688');
   });
 
+  it.each([
+    ['补仓申请', '/pages/user/repairReport'],
+    ['设置', '/pages/index/setting/setting/index'],
+    ['关于我们', '/pages/index/setting/about/index'],
+  ])('the menu row %s opens by the Enter key as by a tap', async (title, route) => {
+    const t = setupApp();
+    await signInAs('13800000002');
+    await mountPage(Me, ME_TAB, {}, 'reLaunch');
+    await flushPromises();
+    const row = byText(title).closest('.van-cell')!;
+    row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await flushPromises();
+    expect(t.p.nav.top?.route).toBe(route);
+  });
+
+  it('the service row dials by the Enter key too', async () => {
+    const { t } = await openMe();
+    const dial = vi.spyOn(t.p.device, 'makePhoneCall');
+    document.querySelector('.me__kf')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(dial).toHaveBeenCalledWith('400-820-6688');
+  });
+
   it('signed out: no request, the 登录/注册 header, zero balance and no service number', async () => {
     const t = setupApp();
     await mountPage(Me, ME_TAB, {}, 'reLaunch');

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setupApp, signInAs, mountPage, flushPromises } from '../../helpers/harness';
 import { MESSAGES_TAB } from '@/pages';
-import { intercept, sent, ok, byText, allByText, tap } from './helpers';
+import { intercept, heldReplies, sent, ok, byText, allByText, tap } from './helpers';
 import MessageType from '@/pages/service-message/message/message-type/index.vue';
 import MessageList from '@/pages/service-message/message/message-list/index.vue';
 import MessageSystem from '@/pages/service-message/message/message-system/index.vue';
@@ -183,6 +183,38 @@ describe('the system and platform list', () => {
   });
 });
 
+describe.each([
+  ['order-message list', MessageList, LIST_ROUTE, { id: '2', name: '订单消息' }, (i: number) => tap(document.querySelectorAll('.msg-list__del')[i])],
+  [
+    'system list',
+    MessageSystem,
+    SYSTEM_ROUTE,
+    { id: '1', name: '系统消息' },
+    async (i: number) => {
+      document.querySelectorAll('.msg-sys__block')[i].dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+      await flushPromises();
+    },
+  ],
+])('a deletion under way in the %s', (_, Page, route, query, askDelete) => {
+  it('shows the loading indicator and takes no second deletion until it is answered', async () => {
+    const t = setupApp();
+    await signInAs('13800000001');
+    const h = heldReplies();
+    intercept((req) => (req.path === DELETE ? h.hold(req) : undefined));
+    await mountPage(Page, route, query);
+    await flushPromises();
+    t.p.modalAnswers.push(true, true);
+    await askDelete(0);
+    expect(t.p.loading).toMatchObject({ shown: true });
+    await askDelete(1);
+    expect(t.p.modals).toHaveLength(1);
+    h.held[0].release(ok([], '删除成功'));
+    await flushPromises();
+    expect(t.p.loading).toMatchObject({ shown: false });
+    expect(sent(DELETE)).toHaveLength(1);
+  });
+});
+
 describe('the message detail', () => {
   it('shows the sanitised body of an announcement', async () => {
     setupApp();
@@ -206,6 +238,22 @@ describe('the message detail', () => {
     await flushPromises();
     expect(document.querySelector('.qo-loading')).toBeNull();
     expect(t.p.toasts.at(-1)?.title).toBe(toast);
+  });
+});
+
+describe('a message detail that did not load', () => {
+  it('offers a reload that brings the message', async () => {
+    setupApp();
+    await signInAs('13800000001');
+    let offline = true;
+    intercept((req) => (offline && req.path === DETAIL ? Promise.reject(new Error('offline')) : undefined));
+    await mountPage(MessageDetail, '/pages/service-message/message/message-detail/index', { id: '2003' });
+    await flushPromises();
+    offline = false;
+    await tap(byText('重新加载'));
+    await flushPromises();
+    expect(document.querySelector('.msg-detail__title')?.textContent).toBe('供应商结算周期调整公告');
+    expect(allByText('重新加载')).toHaveLength(0);
   });
 });
 

@@ -1,0 +1,44 @@
+import type { Ref } from 'vue';
+import { $api, $message, $util } from '@/services';
+import { isOk } from '@/types/envelope';
+import { useBusy } from '@/composables/busy';
+
+/**
+ * Deleting one of the supplier's own messages from a paged list, after "确定删除此消息？": the
+ * row leaves the list in place. The server's later pages move up by one, so asking for them by
+ * number would skip a message: an unfinished list starts again from its first page. One
+ * deletion at a time, with the loading indicator while it waits.
+ */
+export function useDeleteMessage<T extends { id: number | string }>(list: { listData: Ref<T[]>; pagingListLoadedAll: Ref<boolean>; pagingListToggle: () => unknown }) {
+  const { busy, run } = useBusy();
+
+  async function send(row: T, index?: number) {
+    try {
+      const res = await $api.post('postOperationDelSystemMsg', { id: row.id });
+      if (!isOk(res)) {
+        $message.info(res.msg);
+        return;
+      }
+      const rows = list.listData.value;
+      // The row at that position, if it is still the one asked about.
+      const at = index !== undefined && rows[index] === row ? index : rows.indexOf(row);
+      if (at >= 0) rows.splice(at, 1);
+      if (!list.pagingListLoadedAll.value) void list.pagingListToggle();
+    } catch {
+      // Nothing changes.
+    }
+  }
+
+  function delMessage(row: T, index?: number) {
+    if (busy.value) return;
+    void $util.showModal({
+      title: '提示',
+      content: '确定删除此消息？',
+      success: ({ confirm }) => {
+        if (confirm) void run(() => send(row, index));
+      },
+    });
+  }
+
+  return { busy, delMessage };
+}
