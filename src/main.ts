@@ -30,12 +30,13 @@ void ensureConsent({
   quit: () => quitInBrowser(),
 }).then(async (accepted) => {
   if (!accepted) return;
+  // Loading the app's code, the launch and the first drawing each in a task of their own.
+  await yieldToBrowser();
   const app = createApp(AppShell);
   app.use(createPinia());
 
   startApp({ restore: routeFromAddress(), firstPage: FIRST_PAGE });
   bindHistory(p.nav);
-  // The launch and the first drawing each in a task of their own.
   await yieldToBrowser();
   app.mount('#app');
   // Once the first page is in, the tab pages' code loads while the app waits for the user.
