@@ -237,6 +237,36 @@ test('password change through the SMS check: the new password signs in, the old 
   await expect(page.locator('.page-host[data-route="/pages/tab/home/shopindex/index"]')).toBeVisible();
 });
 
+test('with a 34 px bottom inset the phone-check keypad and the cancellation bars stay above it', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 0, bottom: 34, left: 0, right: 0 } } as never);
+  await signedIn(page);
+  // Polled: a keypad or bar may still be sliding in.
+  const clearBottom = async (target: Locator) => {
+    const height = await page.evaluate(() => innerHeight);
+    await expect.poll(async () => {
+      const box = await target.boundingBox();
+      return box ? box.y + box.height : Infinity;
+    }).toBeLessThanOrEqual(height - 34 + 0.5);
+  };
+
+  const CHECK = '/pages/index/setting/modify-password-verify-phone/index';
+  await page.goto(`/#${CHECK}?type=2`);
+  const check = host(page, CHECK);
+  await check.locator('[data-test="send"]').click();
+  const keys = page.locator('.van-number-keyboard .van-key');
+  await expect(keys.first()).toBeVisible();
+  await clearBottom(keys.last());
+  // A real click on the bottom row lands on its key.
+  await page.locator('.van-number-keyboard .van-key', { hasText: /^0$/ }).click();
+  await expect(check.locator('.van-password-input__item').first()).toHaveText('●');
+
+  for (const route of ['/pages/index/setting/cancelAccount/index', '/pages/index/setting/cancel-apply/index']) {
+    await open(page, route);
+    await clearBottom(host(page, route).getByRole('button', { name: '下一步' }));
+  }
+});
+
 test('password change with the old password clears every key and signs out', async ({ page }) => {
   await signedIn(page);
   await page.goto(`/#${HUB}`);
