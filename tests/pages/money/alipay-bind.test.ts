@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setupApp, signInAs, mountPage, flushPromises } from '../../helpers/harness';
-import { sent, byText, tap, typeInto, allByText } from './helpers';
+import { intercept, sent, byText, tap, typeInto, allByText } from './helpers';
 import AlipayBind from '@/pages/wallet/alipay-bind/index.vue';
 
 const ROUTE = '/pages/wallet/alipay-bind/index';
@@ -21,6 +21,16 @@ describe('the Alipay binding page', () => {
     expect(allByText('绑定的用户手机138****0001')).toHaveLength(1);
     expect(document.querySelector<HTMLInputElement>('[placeholder="请输入验证码"]')!.maxLength).toBe(6);
     expect(document.querySelector<HTMLInputElement>('[placeholder="请输入真实姓名"]')!.maxLength).toBe(10);
+  });
+
+  it('shows a loader, and no form, until the bound phone is known', async () => {
+    setupApp();
+    await signInAs('13800000001');
+    intercept((req) => (req.path === '/v1/5d7b9bd1c7d7c' ? new Promise(() => {}) : undefined));
+    await mountPage(AlipayBind, ROUTE);
+    await flushPromises();
+    expect(document.querySelector('.qo-loading')).not.toBeNull();
+    expect(allByText('提交')).toHaveLength(0);
   });
 
   it('a chosen QR picture replaces the placeholder with a delete tag; delete brings it back', async () => {

@@ -330,6 +330,39 @@ describe('the bank card form', () => {
   });
 });
 
+describe.each([
+  ['bank card', CardBind, '/pages/wallet/card-bind/index', '.card-bind__input', ['李四', '工商银行', '6222020202020202020', '西湖支行']],
+  ['WeChat', () => import('@/pages/wallet/wechat-bind/index.vue'), '/pages/wallet/wechat-bind/index', '.wechat-bind__input', ['王五', 'wangwu_88']],
+])('the %s form', (_, Page, route, inputSelector, values) => {
+  it('waits visibly, and a second tap before it goes back sends nothing', async () => {
+    const t = setupApp();
+    await signInAs('13800000001');
+    t.p.nav.navigateTo('/pages/wallet/account-bind/index');
+    const component = typeof Page === 'function' ? (await (Page as () => Promise<any>)()).default : Page;
+    let loadingWhileSent = false;
+    intercept((req) => {
+      if (req.path === '/v1/5d7b7d4007529') loadingWhileSent = t.p.loading.shown;
+      return undefined;
+    });
+    await mountPage(component, route);
+    const inputs = document.querySelectorAll<HTMLInputElement>(inputSelector);
+    for (const [i, v] of values.entries()) await typeInto(inputs[i], v);
+    vi.useFakeTimers();
+    try {
+      await tap(byText('提交'));
+      await tap(byText('提交'));
+      vi.advanceTimersByTime(400);
+      await tap(byText('提交'));
+      expect(sent('/v1/5d7b7d4007529')).toHaveLength(1);
+      expect(loadingWhileSent).toBe(true);
+      vi.advanceTimersByTime(400);
+      expect(t.p.nav.top?.route).toBe('/pages/wallet/account-bind/index');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the balance detail page', () => {
   it.each([
     ['全部', 0],
