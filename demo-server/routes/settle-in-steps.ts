@@ -217,6 +217,32 @@ function writable(ctx: DemoContext): Writable {
 const CLOSED_FOR_STEPS = new Set([1, 2, 4, 5, 6]);
 const stepsOpen = (s: Supplier) => !CLOSED_FOR_STEPS.has(s.joinin_state);
 
+type WriteOf = Exclude<Writable, { refused: Envelope }>;
+
+/**
+ * A write route of the steps: public (an applicant has no token yet), answered only for the
+ * application the request names; `openOnly` refuses applications under review or done.
+ */
+function stepWrite(server: DemoServer, path: string, handle: (ctx: DemoContext, w: WriteOf) => Envelope, openOnly = false): void {
+  server.route(
+    path,
+    (ctx) => {
+      const w = writable(ctx);
+      if ('refused' in w) return w.refused;
+      if (openOnly && !stepsOpen(w.supplier)) return fail('申请审核中，暂不能修改');
+      return handle(ctx, w);
+    },
+    { public: true },
+  );
+}
+
+/** The submitted picture of each field, checked as `picture` checks one. */
+function submittedPictures<F extends PictureField>(ctx: DemoContext, w: WriteOf, fields: readonly F[]): Record<F, Picture | null | undefined> {
+  const pics = {} as Record<F, Picture | null | undefined>;
+  for (const f of fields) pics[f] = picture(ctx.state, w.record, f, ctx.params[f], w.supplier.id);
+  return pics;
+}
+
 type Checks = Array<[boolean, string]>;
 const firstFailing = (checks: Checks) => checks.find(([failing]) => failing)?.[1];
 
@@ -315,32 +341,24 @@ export function registerSettleInSteps(server: DemoServer): void {
     { public: true },
   );
 
-  server.route(
+  stepWrite(
+    server,
     '/v1/610362b22f364',
-    (ctx) => {
-      const w = writable(ctx);
-      if ('refused' in w) return w.refused;
-      if (!stepsOpen(w.supplier)) return fail('申请审核中，暂不能修改');
+    (ctx, w) => {
       const chosen = plan(Number(ctx.params.store_level));
       if (!chosen) return fail('请选择开店套餐');
       w.record.store_level = chosen.id;
       return ok([], '保存成功');
     },
-    { public: true },
+    true,
   );
 
-  server.route(
+  stepWrite(
+    server,
     '/v1/610366caf1b08',
-    (ctx) => {
-      const w = writable(ctx);
-      if ('refused' in w) return w.refused;
-      if (!stepsOpen(w.supplier)) return fail('申请审核中，暂不能修改');
+    (ctx, w) => {
       const p = ctx.params;
-      const pics = {
-        business_licence: picture(ctx.state, w.record, 'business_licence', p.business_licence, w.supplier.id),
-        idcard_front: picture(ctx.state, w.record, 'idcard_front', p.idcard_front, w.supplier.id),
-        idcard_reverse: picture(ctx.state, w.record, 'idcard_reverse', p.idcard_reverse, w.supplier.id),
-      };
+      const pics = submittedPictures(ctx, w, ['business_licence', 'idcard_front', 'idcard_reverse'] as const);
       const refusal = firstFailing(qualificationChecks(p, pics));
       if (refusal) return fail(refusal);
       const r = w.record;
@@ -356,20 +374,15 @@ export function registerSettleInSteps(server: DemoServer): void {
       if (company) w.app.company.push(...personItems(r, true));
       return ok([], '提交成功');
     },
-    { public: true },
+    true,
   );
 
-  server.route(
+  stepWrite(
+    server,
     '/v1/61039ea88c6ae',
-    (ctx) => {
-      const w = writable(ctx);
-      if ('refused' in w) return w.refused;
-      if (!stepsOpen(w.supplier)) return fail('申请审核中，暂不能修改');
+    (ctx, w) => {
       const p = ctx.params;
-      const pics = {
-        store_logo: picture(ctx.state, w.record, 'store_logo', p.store_logo, w.supplier.id),
-        store_backdrop: picture(ctx.state, w.record, 'store_backdrop', p.store_backdrop, w.supplier.id),
-      };
+      const pics = submittedPictures(ctx, w, ['store_logo', 'store_backdrop'] as const);
       const refusal = firstFailing(shopChecks(p, pics));
       if (refusal) return fail(refusal);
       if (!plan(w.record.store_level)) return fail('请先选择开店套餐');
@@ -386,75 +399,55 @@ export function registerSettleInSteps(server: DemoServer): void {
       w.supplier.nickname = r.store_name;
       return ok([], '提交成功');
     },
-    { public: true },
+    true,
   );
 
   // The receiving account and the amount due, worked out from the plan, the industry and the years.
-  server.route(
-    '/v1/610b8d0c3b23b',
-    (ctx) => {
-      const w = writable(ctx);
-      if ('refused' in w) return w.refused;
-      return ok({ account: { ...fixture.fee_account, money: yuanText(feeCents(w.record).total) } });
-    },
-    { public: true },
-  );
+  stepWrite(server, '/v1/610b8d0c3b23b', (_ctx, w) => ok({ account: { ...fixture.fee_account, money: yuanText(feeCents(w.record).total) } }));
 
-  server.route(
-    '/v1/610b945ea65eb',
-    (ctx) => {
-      const w = writable(ctx);
-      if ('refused' in w) return w.refused;
-      if (![2, 6].includes(w.supplier.joinin_state)) return fail('当前状态无需提交打款凭证');
-      const proof = picture(ctx.state, w.record, 'pay_img', ctx.params.pay_img, w.supplier.id);
-      if (!proof) return fail('请上传打款截图');
-      w.record.pictures.pay_img = proof;
-      w.record.pay_remarks = text(ctx.params.pay_remarks);
-      w.app.pay = [item('应缴费用', `${yuanText(feeCents(w.record).total)}元`), ...(w.record.pay_remarks ? [item('打款备注', w.record.pay_remarks)] : []), item('转账凭证', '', proof.url)];
-      w.app.reason = '';
-      w.supplier.joinin_state = 4;
-      return ok([], '提交成功');
-    },
-    { public: true },
-  );
+  stepWrite(server, '/v1/610b945ea65eb', (ctx, w) => {
+    if (![2, 6].includes(w.supplier.joinin_state)) return fail('当前状态无需提交打款凭证');
+    const proof = picture(ctx.state, w.record, 'pay_img', ctx.params.pay_img, w.supplier.id);
+    if (!proof) return fail('请上传打款截图');
+    w.record.pictures.pay_img = proof;
+    w.record.pay_remarks = text(ctx.params.pay_remarks);
+    w.app.pay = [item('应缴费用', `${yuanText(feeCents(w.record).total)}元`), ...(w.record.pay_remarks ? [item('打款备注', w.record.pay_remarks)] : []), item('转账凭证', '', proof.url)];
+    w.app.reason = '';
+    w.supplier.joinin_state = 4;
+    return ok([], '提交成功');
+  });
 
-  server.route(
-    'settlement_account',
-    (ctx) => {
-      const w = writable(ctx);
-      if ('refused' in w) return w.refused;
-      const p = ctx.params;
-      const type = text(p.account_type).trim();
-      const types = fixture.account_types as Record<string, string>;
-      const bank = type === '3';
-      const qr = bank ? null : picture(ctx.state, w.record, 'qrcode', p.qrcode, w.supplier.id);
-      const refusal = firstFailing([
-        [!types[type], '请选择结算类型'],
-        [blankText(p.account_id), '请输入结算账户'],
-        ...((bank
-          ? [
-              [blankText(p.account_name), '请输入银行开户名'],
-              [blankText(p.bank_branch), '请输入开户支行'],
-              [blankText(p.bank_address), '请输入银行所在地'],
-            ]
-          : [
-              [!qr, '请上传收款二维码'],
-              [blankText(p.true_name), '请输入真实姓名'],
-            ]) as Checks),
-      ]);
-      if (refusal) return fail(refusal);
-      if (qr) w.record.pictures.qrcode = qr;
-      const account = text(p.account_id).trim();
-      w.record.settlement = { account_type: type, account_id: account };
-      w.app.settlement = [
-        item('结算类型', types[type]),
-        item('结算账户', mask(account, 4, 4)),
-        ...(bank ? [item('开户名', text(p.account_name).trim()), item('开户支行', text(p.bank_branch).trim())] : [item('真实姓名', text(p.true_name).trim())]),
-      ];
-      return ok([], '提交成功');
-    },
-    { public: true },
-  );
+  stepWrite(server, 'settlement_account', (ctx, w) => {
+    const p = ctx.params;
+    const type = text(p.account_type).trim();
+    const types = fixture.account_types as Record<string, string>;
+    const bank = type === '3';
+    const qr = bank ? null : picture(ctx.state, w.record, 'qrcode', p.qrcode, w.supplier.id);
+    const refusal = firstFailing([
+      [!types[type], '请选择结算类型'],
+      [blankText(p.account_id), '请输入结算账户'],
+      ...((bank
+        ? [
+            [blankText(p.account_name), '请输入银行开户名'],
+            [blankText(p.bank_branch), '请输入开户支行'],
+            [blankText(p.bank_address), '请输入银行所在地'],
+          ]
+        : [
+            [!qr, '请上传收款二维码'],
+            [blankText(p.true_name), '请输入真实姓名'],
+          ]) as Checks),
+    ]);
+    if (refusal) return fail(refusal);
+    if (qr) w.record.pictures.qrcode = qr;
+    const account = text(p.account_id).trim();
+    w.record.settlement = { account_type: type, account_id: account };
+    w.app.settlement = [
+      item('结算类型', types[type]),
+      item('结算账户', mask(account, 4, 4)),
+      ...(bank ? [item('开户名', text(p.account_name).trim()), item('开户支行', text(p.bank_branch).trim())] : [item('真实姓名', text(p.true_name).trim())]),
+    ];
+    return ok([], '提交成功');
+  });
 }
 
 /** For tests and other routes: the application of a supplier, made when missing. */

@@ -143,6 +143,24 @@ describe('settle-in steps on the demo server', () => {
     expect((await post(PROOF, { pay_img: img, pay_remarks: '' }, headers)).code).toBe(0);
   });
 
+  it.each([
+    ['under review', '13800000011'],
+    ['waiting to pay', '13800000012'],
+  ])('closes plan, qualification and shop details of an application %s, and still answers its fee account', async (_state, mobile) => {
+    const login = await post(SIGN_IN, { mobile, password: 'demo1234' });
+    const headers = { token: login.data.userinfo.user_token, Storeid: String(login.data.store_id), Userid: '0' };
+    const before = (await post(READ, {}, headers)).data;
+    for (const [path, params] of [
+      [PLAN, { store_level: 1 }],
+      [QUALIFY, { apply_type: 1 }],
+      [SHOP, { store_name: '改名' }],
+    ] as const) {
+      expect((await post(path, params, headers)).msg).toBe('申请审核中，暂不能修改');
+    }
+    expect((await post(READ, {}, headers)).data).toEqual(before);
+    expect((await post(FEE, {}, headers)).code).toBe(1);
+  });
+
   it('refuses a write without the matching pair', async () => {
     const ids = await newApplicant();
     expect((await post(PLAN, { store_level: 1 }, { Storeid: ids.Storeid })).code).toBe(0);
