@@ -376,6 +376,31 @@ test('with a 34 px bottom inset the goods tab bar sits above the tab bar and tak
   await expect(host(page, CATE_MANAGE)).toBeVisible();
 });
 
+test.describe('what a screen reader is told', () => {
+  // Icons are font glyphs in the private use area: read out, they are noise.
+  const glyph = /[\uE000-\uF8FF]/;
+
+  for (const route of ['/pages/user/login/login-password/index', '/pages/user/login/login-code/index']) {
+    test(`${route}: fields and controls by their names, no icon glyph among them`, async ({ page }) => {
+      await seedStorage(page, { AD_INFO: true });
+      await page.goto(`/#${route}`);
+      const screen = host(page, route);
+      await expect(screen.getByRole('textbox', { name: '请输入手机号' })).toBeVisible();
+      await expect(screen.getByRole('button', { name: '忘记密码', exact: true })).toBeVisible();
+      expect(await screen.ariaSnapshot()).not.toMatch(glyph);
+    });
+  }
+
+  test('batch management: each tick box by its goods, the tick-all box by its text alone', async ({ page }) => {
+    await openSignedIn(page, '/pages/index/search/search-list/moreSetting');
+    const screen = host(page, '/pages/index/search/search-list/moreSetting');
+    const first = screen.locator('.goods-card').first();
+    await expect(first.getByRole('checkbox', { name: (await first.locator('.goods-card__name').innerText()).trim(), exact: true })).toBeVisible();
+    await expect(screen.getByRole('checkbox', { name: '全选', exact: true })).toBeVisible();
+    expect(await screen.locator('.more-setting__bar').ariaSnapshot()).not.toMatch(glyph);
+  });
+});
+
 test.describe('the floating "一键申请" of a Warehoused supplier', () => {
   for (const width of [375, 768]) {
     test(`${width} px wide: no row's figures or buttons lie under it, wherever the list is scrolled`, async ({ page }) => {
