@@ -180,6 +180,31 @@ describe.each([
   });
 });
 
+describe.each([
+  ['statistics', Statistics, '/pages/wallet/withdraw-detail/statistics', STATS_LIST, {}],
+  ['withdrawal history', WithdrawDetail, '/pages/wallet/withdraw-detail/index', '/v1/5ff5675a0bb6e', {}],
+  ['settlement list', SettledDetail, '/pages/wallet/settled-detail/index', '/v1/625a716d9855b', { freeze_money: '1' }],
+])('the end of the %s', (_, Page, route, listPath, query) => {
+  it.each([
+    ['a short list', [{ remark: 'r', order_no: 'SO1', create_time: 't', change_money: '1.00', cash_fee: '1.00' }], '已加载全部内容', false],
+    ['an empty list', [], null, true],
+  ])('after %s reads %s (empty picture: %s)', async (__, rows, footer, emptyPicture) => {
+    setupApp();
+    await signInAs('13800000001');
+    let answer: (() => void) | null = null;
+    intercept((req) => (req.path === listPath ? new Promise((resolve) => (answer = () => resolve(ok({ total: rows.length, data: rows })))) : undefined));
+    await mountPage(Page, route, query);
+    await flushPromises();
+    // While the first page is on its way, the list says it is loading.
+    expect(allByText('加载中').length).toBeGreaterThan(0);
+    answer!();
+    await flushPromises();
+    expect(allByText('加载中')).toHaveLength(0);
+    expect(footer ? allByText(footer) : allByText('已加载全部内容')).toHaveLength(footer ? 1 : 0);
+    expect(document.querySelector('.qo-empty-ui') !== null).toBe(emptyPicture);
+  });
+});
+
 describe('the statistics page', () => {
   it('loads the counters once, shows the statistics sign rule and rich remarks', async () => {
     const t = setupApp();

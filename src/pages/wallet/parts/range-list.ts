@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { usePageTimers } from '@/platform/lifecycle';
+import { usePagingList } from '@/services';
 
 /**
  * The date range and calendar popup of the statistics and withdrawal history pages: a choice
@@ -23,4 +24,15 @@ export function useRangeChoice(reload: () => unknown) {
   }
 
   return { start_data, end_data, isCalendar, showCalendar, closePopup, change };
+}
+
+/** A paged list narrowed by the chosen range, sent as `start_date` and `end_data` on every page. */
+export function useRangeList(endpoint: string, extra: Record<string, unknown> = {}) {
+  const range = useRangeChoice(() => list.pagingListToggle());
+  const list = usePagingList({
+    minixPagingListsApi: () => endpoint,
+    pageingListApiMethod: 'post',
+    pagingListPostData: () => ({ ...extra, start_date: range.start_data.value, end_data: range.end_data.value }),
+  });
+  return { range, list };
 }
