@@ -254,3 +254,29 @@ test('the bucket takes only signed forms, keeps no page types and answers a cove
   const frame = await page.request.get(`/oss/${fields.key}?x-oss-process=video/snapshot,t_10000,f_jpg,w_800,h_600,m_fast`);
   expect(frame.headers()['content-type']).toBe('image/jpeg');
 });
+
+// With a 34 px home-indicator inset, a page's bottom bar keeps its button above the inset, the
+// button takes a real click, and the page's last content scrolls out from under the bar.
+for (const { name, route, bar, last } of [
+  { name: 'parameter editor', route: '/pages/index/search/search-list/goodsInfo?pageType=goods&data=' + encodeURIComponent(JSON.stringify(Array.from({ length: 12 }, (_, i) => ({ title: `参数${i + 1}`, value: '值' })))), bar: '.goods-info__foot', last: '.param-card >> nth=-1' },
+  { name: 'accessories', route: `${ACCESSORIES}?pageType=public&goodsIds=${encodeURIComponent(JSON.stringify(IDS_25.slice(0, 6)))}`, bar: '.accessories__foot', last: '.goods-card >> nth=-1' },
+  { name: 'goods form', route: '/pages/index/search/search-list/addgoods?goods_id=10043', bar: '.addgoods__foot', last: '.form-card >> nth=-1' },
+  { name: 'goods detail', route: '/pages/goods/goodsdetail/goods-detail/index?id=10043&pageType=reviewIng', bar: '.goods-detail__bar', last: '.goods-detail__block >> nth=-1' },
+]) {
+  test(`${name}: the bottom bar stands clear of a 34 px inset`, async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 0, bottom: 34, left: 0, right: 0 } } as never);
+    await page.setViewportSize({ width: 375, height: 812 });
+    await signedIn(page, route);
+    const button = front(page).locator(`${bar} button`).first();
+    await expect(button).toBeVisible();
+    const box = (await button.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(812 - 34);
+    await expect(front(page).locator(last)).toBeVisible();
+    await scrollToEnd(page);
+    const barTop = (await front(page).locator(`${bar} .bottom-bar`).boundingBox())!.y;
+    const lastBox = (await front(page).locator(last).boundingBox())!;
+    expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(barTop);
+    await button.click({ trial: true });
+  });
+}

@@ -117,13 +117,17 @@ describe('parameter and packing list editor', () => {
     expect(byText('商品参数', document.querySelector('.qo-custom')!)).toBeTruthy();
     await tapText('+添加');
     expect(byText('添加商品参数', popup())).toBeTruthy();
+    // Typing goes straight into the title field.
+    expect(document.activeElement).toBe(inputs()[0]);
     expect([...inputs()].map((i) => [i.maxLength, i.placeholder])).toEqual([
       [20, '请输入标题名称'],
       [20, '请输入内容'],
     ]);
     await tapText('取消', popup());
+    (document.activeElement as HTMLElement).blur();
     await tap(byText('编辑', cardAt(0)));
     expect(byText('修改商品参数', popup())).toBeTruthy();
+    expect(document.activeElement).toBe(inputs()[0]);
     expect([...inputs()].map((i) => i.value)).toEqual(['品牌', '甲']);
   });
 
