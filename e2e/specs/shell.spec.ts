@@ -391,13 +391,31 @@ test.describe('what a screen reader is told', () => {
     });
   }
 
+  const goodsScreens = [
+    { route: GOODS, query: '' },
+    { route: CATE_MANAGE, query: '' },
+    { route: '/pages/index/search/search-list/child-goods-list', query: '?id=10074' },
+    { route: '/pages/goods/goodslist/goods-search/index', query: '' },
+  ];
+  for (const { route, query } of goodsScreens) {
+    test(`${route}: no icon glyph in what is read out`, async ({ page }) => {
+      await seedStorage(page, { USER_INFO: await demoUserRecord(page, NON_WAREHOUSED), AD_INFO: true });
+      await page.goto(`/#${route}${query}`);
+      const screen = host(page, route);
+      await expect(screen.getByRole('button', { name: '返回', exact: true }).or(screen.getByRole('button', { name: '筛选', exact: true })).first()).toBeVisible();
+      await expect(screen.locator('.qo-loading')).toHaveCount(0);
+      expect(await screen.ariaSnapshot()).not.toMatch(glyph);
+    });
+  }
+
   test('batch management: each tick box by its goods, the tick-all box by its text alone', async ({ page }) => {
     await openSignedIn(page, '/pages/index/search/search-list/moreSetting');
     const screen = host(page, '/pages/index/search/search-list/moreSetting');
     const first = screen.locator('.goods-card').first();
     await expect(first.getByRole('checkbox', { name: (await first.locator('.goods-card__name').innerText()).trim(), exact: true })).toBeVisible();
     await expect(screen.getByRole('checkbox', { name: '全选', exact: true })).toBeVisible();
-    expect(await screen.locator('.more-setting__bar').ariaSnapshot()).not.toMatch(glyph);
+    await expect(screen.getByRole('button', { name: '筛选', exact: true })).toBeVisible();
+    expect(await screen.ariaSnapshot()).not.toMatch(glyph);
   });
 });
 
