@@ -1,6 +1,7 @@
-import { $api } from '@/services';
-import type { ReplyEnvelope } from '@/types/envelope';
+import { $api, $message } from '@/services';
+import { isOk, type ReplyEnvelope } from '@/types/envelope';
 import { settleInHeaders } from '../settle-in-identity';
+import { useBusy } from './busy';
 
 /**
  * Which identity headers a settle-in request carries: reads of the application record `Storeid`
@@ -31,3 +32,36 @@ export const SETTLE_IN_PAGES = {
   shopDetails: '/pages/user/shop/shop-info/index',
   status: '/pages/user/shop/shop-success/index',
 } as const;
+
+/**
+ * Sends one step's form about the named application: `onAccepted` runs on success, a refusal shows
+ * its message, no reply leaves the form as it is to be sent again. A tap while a send is under way
+ * is ignored, so no step is sent, pushed or left twice.
+ */
+export function useStepSubmit() {
+  const { busy, run } = useBusy();
+  function submit(path: string, params: Record<string, unknown>, onAccepted: () => void): void {
+    void run(async () => {
+      try {
+        const res = await settleInPost(path, params, 'both');
+        if (isOk(res)) onAccepted();
+        else $message.info(res.msg);
+      } catch {
+        // No reply: the form stays as it is.
+      }
+    });
+  }
+  return { busy, submit };
+}
+
+/** The application record, or undefined when it cannot be had (a refusal shows its message). */
+export async function loadApplicationRecord(): Promise<unknown> {
+  try {
+    const res = await settleInPost(SETTLE_IN.record, {}, 'store');
+    if (isOk(res)) return res.data;
+    $message.info(res.msg);
+  } catch {
+    // No reply.
+  }
+  return undefined;
+}
