@@ -142,10 +142,11 @@ describe('after-sale detail: by status', () => {
     await tap(box.closest('.van-popup')!.querySelector('.order-overlay-close'));
     await tapText('拒绝申请', last);
     expect(box.querySelector('textarea')!.value).toBe('   ');
-    // Blanks are sent; the server refuses them and the overlay stays.
+    // A reason of blanks is refused before anything is sent; the overlay stays.
     await tapText('确认', box);
-    expect(sent(ordersApi.postAfterSaleReject)).toEqual([{ reject_reason: '   ', rfid: '7002' }]);
+    expect(sent(ordersApi.postAfterSaleReject)).toEqual([]);
     expect(p.toasts.at(-1)?.title).toBe('请输入拒绝原因');
+    expect(box.closest<HTMLElement>('.van-popup')!.style.display).not.toBe('none');
     await typeInto(box.querySelector('textarea'), '不符合售后条件');
     await tapText('确认', box);
     expect(p.toasts.at(-1)?.title).toBe('已拒绝');

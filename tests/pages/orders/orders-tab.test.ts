@@ -292,7 +292,7 @@ describe('orders tab: reloads and overlays', () => {
     expect(popup.querySelectorAll('[aria-checked="true"]')).toHaveLength(1);
   });
 
-  it('reject: empty text gives "请输入拒绝原因"; a reason rejects, reloads and empties the field; 50 characters at most', async () => {
+  it('reject: an empty or blank text gives "请输入拒绝原因"; a reason rejects, reloads and empties the field; 50 characters at most', async () => {
     const { p } = testApp();
     p.storage.set('orderType', 'refund');
     await openOrdersTab();
@@ -302,9 +302,14 @@ describe('orders tab: reloads and overlays', () => {
     const box = document.querySelector<HTMLElement>('.reject-overlay')!;
     const field = box.querySelector('textarea')!;
     expect(field.getAttribute('maxlength')).toBe('50');
-    await tapText('确认', box);
-    expect(p.toasts.at(-1)?.title).toBe('请输入拒绝原因');
+    for (const blank of ['', '   ', ' \n\t\u3000']) {
+      await typeInto(field, blank);
+      p.toasts.length = 0;
+      await tapText('确认', box);
+      expect(p.toasts.map((t) => t.title), JSON.stringify(blank)).toEqual(['请输入拒绝原因']);
+    }
     expect(sent(ordersApi.postAfterSaleReject)).toEqual([]);
+    expect(box.closest<HTMLElement>('.van-popup')!.style.display).not.toBe('none');
     await typeInto(field, '商品已使用');
     clearRequests();
     await tapText('确认', box);

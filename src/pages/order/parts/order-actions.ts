@@ -129,8 +129,8 @@ export async function receiveReturn(request: Record<string, any>, event = ORDERS
 
 /** Rejects a request with a reason of 1 to 50 characters; true once rejected. */
 export async function rejectAfterSale(id: unknown, reason: string): Promise<boolean> {
-  // Only the empty text is refused here; the server judges a reason of blanks.
-  if (reason === '') {
+  // A reason of blanks says nothing: refused here like the empty one.
+  if (reason.trim() === '') {
     $message.info('请输入拒绝原因');
     return false;
   }
