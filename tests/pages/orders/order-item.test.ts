@@ -108,7 +108,7 @@ describe('order card: status text and amounts', () => {
   it('shows goods lines with their badges; an after-sale row without goods shows none and no amount', () => {
     const w = mountCard(order({ status: 1, order_type: 5, goods: [{ goods_name: 'A', port_name: '包邮', shop_price: '1.00', num: 2 }, { goods_name: 'B', shop_price: '3' }] }), 0);
     expect(w.findAll('.order-item__line')).toHaveLength(2);
-    expect(w.findAll('.order-item__badge').map((b) => b.text())).toEqual(['包邮']);
+    expect(w.findAll('.order-item__line .goods-line__badge').map((b) => b.text())).toEqual(['包邮']);
     expect(w.find('.order-item__group').text()).toBe('拼团');
     w.unmount();
     const bare = mountCard({ id: 5, order_sn: 'R1', status: 0 }, 2);
@@ -116,7 +116,7 @@ describe('order card: status text and amounts', () => {
     expect(bare.find('.order-item__amount').exists()).toBe(false);
     bare.unmount();
     const one = mountCard({ id: 5, order_sn: 'R1', status: 0, goods: { goods_name: 'C', price_port_name: '限时', port_name: 'x' } }, 2);
-    expect(one.findAll('.order-item__badge').map((b) => b.text())).toEqual(['限时']);
+    expect(one.findAll('.order-item__line .goods-line__badge').map((b) => b.text())).toEqual(['限时']);
     one.unmount();
   });
 });
