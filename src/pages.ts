@@ -132,8 +132,8 @@ export const pages: PageDef[] = [
 ];
 
 /** Pages load the first time they open (how the build groups them into files: build/chunking.ts). */
-// Pieces that pages share sit in a `parts` folder beside them and are no pages of their own.
-const modules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/parts/**']);
+// Pieces that pages share sit in a `parts` or `components` folder beside them and are no pages of their own.
+const modules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/parts/**', '!./pages/**/components/**']);
 
 export function pageLoader(route: string): (() => Promise<{ default: Component }>) | undefined {
   const load = modules[`.${route}.vue`];
