@@ -187,3 +187,17 @@ test('messages of a Warehoused supplier: the platform row only, with more than 9
   await expect(rows).toHaveCount(1);
   await expect(rows.first().locator('.van-badge')).toHaveText('•••');
 });
+
+test('with a 34 px bottom inset the payment keys stay clear of it', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 0, bottom: 34, left: 0, right: 0 } } as never);
+  await signedIn(page, '/pages/wallet/withdraw/index');
+  await front(page).getByPlaceholder('账户余额6497.63').fill('100');
+  await front(page).locator('.withdraw__submit').click();
+  await expect(page.locator('.pay-keyboard .van-key').first()).toBeVisible();
+  const viewport = page.viewportSize()!;
+  const lowest = () => page.locator('.pay-keyboard .van-key').evaluateAll((keys) => Math.max(...keys.map((k) => k.getBoundingClientRect().bottom)));
+  // The keypad slides up from below the screen, so its keys only rise: they reach above the inset
+  // only if they come to rest there.
+  await expect.poll(lowest).toBeLessThanOrEqual(viewport.height - 34);
+});
