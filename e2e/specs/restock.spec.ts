@@ -72,7 +72,7 @@ test('one-click restock of two picked goods at different quantities', async ({ p
   await expect(first).toContainText('补仓数量：4');
   await first.click();
   const detail = host(page, '/pages/user/repairDetail');
-  await expect(detail.locator('.repair-detail__line-num')).toHaveText(['补仓数量：1', '补仓数量：3']);
+  await expect(detail.locator('.restock-line-cards__num')).toHaveText(['补仓数量：1', '补仓数量：3']);
   await expect(detail.locator('.goods-card__name')).toHaveText(names);
 });
 
@@ -138,5 +138,5 @@ test('a date range narrows the supply orders, and a supply order opens', async (
   const detail = host(page, '/pages/user/supplyDetail');
   await expect(detail.locator('.supply-detail__head')).toContainText('所属仓库：仓配优选仓');
   await expect(detail.locator('.supply-detail__head')).toContainText(`申请时间：${day}`);
-  await expect(detail.locator('.supply-detail__num').first()).toContainText('补仓数量：');
+  await expect(detail.locator('.restock-line-cards__num').first()).toContainText('补仓数量：');
 });

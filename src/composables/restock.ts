@@ -1,5 +1,7 @@
+import { ref } from 'vue';
 import { platform } from '@/platform';
-import { $api, $message } from '@/services';
+import { usePageTimers } from '@/platform/lifecycle';
+import { $api, $message, $urouter } from '@/services';
 import { isOk } from '@/types/envelope';
 import detailApi from '@/api-tables/goods-detail';
 
@@ -59,4 +61,32 @@ export async function fileRestock(lines: RestockLine[], warehouse: Warehouse, id
   if (isOk(res)) return 'ok';
   $message.info(res.msg);
   return 'refused';
+}
+
+/**
+ * The filing of one application from a form (a new one, or a refused one again with `id`): one
+ * request at a time (`busy` shows on the button), then "补仓申请已提交", `event` for the lists
+ * beneath, and back 800 ms later. A refusal or no reply leaves the form as it was.
+ */
+export function useRestockSubmit(event: 'addGoodsSuccess' | 'applyUpdata') {
+  const timers = usePageTimers();
+  const busy = ref(false);
+
+  async function submit(lines: RestockLine[], warehouse: Warehouse, id?: number | string) {
+    if (busy.value) return;
+    busy.value = true;
+    const outcome = await fileRestock(lines, warehouse, id);
+    if (outcome !== 'ok') {
+      busy.value = false;
+      return;
+    }
+    $message.info('补仓申请已提交');
+    platform().events.$emit(event);
+    timers.setTimeout(() => {
+      busy.value = false;
+      $urouter.navigateBack();
+    }, 800);
+  }
+
+  return { busy, submit };
 }

@@ -145,7 +145,7 @@ describe('application detail', () => {
     await open(app.id);
     expect(q('.repair-detail__banner')?.textContent?.replace(/\s/g, '')).toBe(`当前状态：审核失败${app.refusal_reason}`);
     expect(q('.repair-detail__delete')).toBeNull();
-    expect([...document.querySelectorAll('.repair-detail__line-num')].map((el) => el.textContent)).toEqual(app.lines.map((l) => `补仓数量：${l.num}`));
+    expect([...document.querySelectorAll('.restock-line-cards__num')].map((el) => el.textContent)).toEqual(app.lines.map((l) => `补仓数量：${l.num}`));
     expect(byText('浙江省-杭州市-余杭区-仓前街道1号')).toBeTruthy();
     await tapText('重新提交');
     expect(sent(FILE).map((f) => ({ ...f, params: JSON.parse(f.params) }))).toEqual([{ params: app.lines, warehouse_id: 10002, id: app.id }]);
@@ -231,6 +231,6 @@ describe('supply orders', () => {
     await mountPage(SupplyDetail, '/pages/user/supplyDetail', { id: String(app.id) });
     expect(sent(SUPPLY)).toEqual([{ id: String(app.id) }]);
     expect(q('.supply-detail__head')?.textContent?.replace(/\s/g, '')).toBe(`所属仓库：仓配优选仓仓库地址：浙江省-杭州市-余杭区-仓前街道1号申请时间：${app.apply_time.replace(/\s/g, '')}`);
-    expect([...document.querySelectorAll('.supply-detail__num')].map((el) => el.textContent)).toEqual(app.lines.map((l) => `补仓数量：${l.num}`));
+    expect([...document.querySelectorAll('.restock-line-cards__num')].map((el) => el.textContent)).toEqual(app.lines.map((l) => `补仓数量：${l.num}`));
   });
 });
