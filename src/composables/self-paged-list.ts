@@ -75,6 +75,8 @@ export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
 
   /** The load under way (or the last one). */
   let pending: Promise<void> = Promise.resolve();
+  /** The next first-page load leaves the rows shown in place of the loader. */
+  let keepRowsOnce = false;
 
   function load(): Promise<void> {
     if (status.value !== 'more') return Promise.resolve();
@@ -88,7 +90,9 @@ export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
     const forPage = page.value;
     const params: Params = { ...o.params(), page: forPage, list_rows: LIST_ROWS };
     o.onRequest?.(params);
-    if (forPage === 1) showLoader.value = true;
+    const keepRows = keepRowsOnce;
+    keepRowsOnce = false;
+    if (forPage === 1 && !keepRows) showLoader.value = true;
     let res;
     try {
       res = await $api.post(o.path, params);
@@ -131,10 +135,14 @@ export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
     initialised.value = true;
   }
 
-  /** From the first page again, whatever is under way. */
-  function reload(): Promise<void> {
+  /**
+   * From the first page again, whatever is under way. `keepRows`: the rows shown stay (no loader)
+   * until the reply takes their place, e.g. a list refreshed each time it is shown again.
+   */
+  function reload(r: { keepRows?: boolean } = {}): Promise<void> {
     page.value = 1;
     status.value = 'more';
+    keepRowsOnce = r.keepRows === true && rows.value.length > 0;
     return load();
   }
 

@@ -158,6 +158,47 @@ describe('goods tab: lists and counts', () => {
     expect(document.querySelector(control)).not.toBeNull();
   });
 
+  it('a later show asks again for list and counts; the rows stay until the reply patches them in place', async () => {
+    const { p } = testApp();
+    await openTab();
+    const first = cards()[0];
+    const id = Number(first.dataset.id);
+    demoGoods().goods.find((g) => g.id === id)!.name = '改过名的商品';
+    let answer: (() => void) | null = null;
+    interceptRequests((req) => {
+      if (req.path !== goodsApi.postGoodsList) return undefined;
+      return new Promise((resolve) => (answer = () => resolve(testApp().demo.handle({ method: req.method, path: req.path, params: JSON.parse(JSON.stringify(req.params)), headers: { ...req.headers } }))));
+    });
+    clearRequests();
+    p.nav.call(p.nav.top!, 'show');
+    await flushPromises();
+    expect(sent(goodsApi.postGoodsList)).toEqual([{ type: 'sale', page: 1, list_rows: 10 }]);
+    expect(sent(goodsApi.postGoodsCount)).toHaveLength(1);
+    expect(document.querySelector('.qo-loading')).toBeNull();
+    expect(cards()).toHaveLength(10);
+    answer!();
+    await flushPromises();
+    expect(cards()[0]).toBe(first);
+    expect(first.querySelector('.goods-card__name')?.textContent).toBe('改过名的商品');
+  });
+
+  it('a later show whose reload gets no reply keeps the rows and says so', async () => {
+    const { p } = testApp();
+    await openTab();
+    interceptRequests((req) => (req.path === goodsApi.postGoodsList ? noReply() : undefined));
+    p.nav.call(p.nav.top!, 'show');
+    await flushPromises();
+    expect(cards()).toHaveLength(10);
+    expect(lastToast()).toBe('服务器错误，请稍后重试');
+  });
+
+  it('the stock dialog is built with its first opening and opens at once', async () => {
+    await openTab();
+    expect(document.querySelector('.goods-stock-popup')).toBeNull();
+    await tap(byText('库存', cards()[0]));
+    expect(stockPopupOpen()).toBe(true);
+  });
+
   it('addGoodsSuccess reloads the list once, not the counts', async () => {
     await openTab();
     clearRequests();
