@@ -388,6 +388,29 @@ describe.each([
   });
 });
 
+describe('the balance detail tabs by keyboard', () => {
+  it('the arrow keys move the choice and the focus between the three kinds', async () => {
+    setupApp();
+    await signInAs('13800000001');
+    const ConsumerDetail = (await import('@/pages/wallet/consumer-detail/index.vue')).default;
+    await mountPage(ConsumerDetail, '/pages/wallet/consumer-detail/index');
+    await flushPromises();
+    const focused = () => (document.activeElement as HTMLElement | null)?.textContent?.trim();
+    const press = async (key: string) => {
+      (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      await flushPromises();
+    };
+    document.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')!.focus();
+    await press('ArrowRight');
+    expect(focused()).toBe('收入记录');
+    expect(sent(RECENT).at(-1)).toMatchObject({ change_type: 1, page: 1 });
+    await press('ArrowLeft');
+    await press('ArrowLeft');
+    expect(focused()).toBe('支出记录');
+    expect(sent(RECENT).at(-1)).toMatchObject({ change_type: 2, page: 1 });
+  });
+});
+
 describe('the balance detail page', () => {
   it.each([
     ['全部', 0],
