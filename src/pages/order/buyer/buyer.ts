@@ -1,4 +1,5 @@
-import { $api, $message } from '@/services';
+import type { Ref } from 'vue';
+import { $api, $message, $urouter } from '@/services';
 import type { Params } from '@/services/api';
 import { isOk, type ReplyEnvelope } from '@/types/envelope';
 
@@ -18,6 +19,20 @@ export async function buyerPost(path: string, params: Params = {}): Promise<Repl
     $message.info('服务器错误，请稍后重试');
   }
   return null;
+}
+
+/**
+ * Sends a buyer form unless one is under way (`busy` shows the wait); once accepted, toasts the
+ * reply's `msg` (or `doneText`) and goes back.
+ */
+export async function submitThenBack(busy: Ref<boolean>, path: string, params: Params, doneText: string): Promise<void> {
+  if (busy.value) return;
+  busy.value = true;
+  const res = await buyerPost(path, params);
+  busy.value = false;
+  if (!res) return;
+  $message.info(res.msg || doneText);
+  $urouter.navigateBack();
 }
 
 /** Stored JSON text of goods lines; anything that is not a JSON list reads as none. */
