@@ -189,9 +189,23 @@ describe('shop details page', () => {
     expect(w.find('[data-test="total"]').text()).toContain('700.00 元');
   });
 
-  it('a failed load still opens the form, which stops at the industry', async () => {
-    scriptReplies({ '/v1/61039de5147b5': new Error('offline') });
+  it('a load without a reply offers a reload instead of a form without industries; the reload brings the record', async () => {
+    let replies = 0;
+    const record = ok({ store_name: '旧名', my_main_industry_id: 1, main_industry: [{ id: 1, name: '生鲜水产', money: '500' }], stay_time_arr: { '1': '一年' }, service_money: '100' });
+    scriptReplies({ '/v1/61039de5147b5': () => (replies++ === 0 ? new Error('offline') : record) });
     const { wrapper: w } = await mountPage(ShopInfo, INFO);
+    expect(w.find('input[placeholder="请输入店铺名称"]').exists()).toBe(false);
+    await w.find('.qo-load-failed__retry').trigger('click');
+    await flushPromises();
+    expect((w.find('input[placeholder="请输入店铺名称"]').element as HTMLInputElement).value).toBe('旧名');
+    expect(w.find('[data-test="industry"]').text()).toContain('生鲜水产');
+    expect(w.find('.qo-load-failed').exists()).toBe(false);
+  });
+
+  it('a refused read shows its message and the empty form, which stops at the industry', async () => {
+    scriptReplies({ '/v1/61039de5147b5': { code: 0, msg: '未找到入驻申请', data: [] } });
+    const { wrapper: w } = await mountPage(ShopInfo, INFO);
+    expect(titles(t.p.toasts)).toContain('未找到入驻申请');
     expect(w.find('[data-test="service"]').text()).toContain('服务费');
     expect(w.find('[data-test="total"]').text()).toContain('0.00 元');
   });

@@ -54,14 +54,16 @@ export function useStepSubmit() {
   return { busy, submit };
 }
 
-/** The application record, or undefined when it cannot be had (a refusal shows its message). */
-export async function loadApplicationRecord(): Promise<unknown> {
+/** A read of the application record: its data, a refusal (its message is shown), or no reply. */
+export type RecordRead = { kind: 'ok'; data: unknown } | { kind: 'refused' } | { kind: 'offline' };
+
+export async function loadApplicationRecord(): Promise<RecordRead> {
   try {
     const res = await settleInPost(SETTLE_IN.record, {}, 'store');
-    if (isOk(res)) return res.data;
+    if (isOk(res)) return { kind: 'ok', data: res.data };
     $message.info(res.msg);
+    return { kind: 'refused' };
   } catch {
-    // No reply.
+    return { kind: 'offline' };
   }
-  return undefined;
 }
