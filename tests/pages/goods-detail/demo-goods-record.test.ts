@@ -1,18 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../../../demo-server/index.ts';
+import type { DemoServer } from '../../../demo-server/index.ts';
+import { demoClient } from '../../helpers/demo-client';
 
 let server: DemoServer;
-const tokens: Record<string, string> = {};
+let post: Awaited<ReturnType<typeof demoClient>>['post'];
 beforeEach(async () => {
-  server = createDemoServer();
-  for (const mobile of ['13800000001', '13800000002']) {
-    const reply: any = await server.handle({ method: 'POST', path: '/v1/5c78dbfd977cf', params: { mobile, password: 'demo1234' }, headers: {} });
-    tokens[mobile] = reply.data.userinfo.user_token;
-  }
+  ({ server, post } = await demoClient());
 });
-
-const post = (path: string, params: Record<string, unknown>, mobile: string | null = '13800000001'): Promise<any> =>
-  server.handle({ method: 'POST', path, params, headers: mobile ? { token: tokens[mobile] } : {} });
 const record = (goodsId: unknown, mobile?: string, extra: Record<string, unknown> = {}) => post('/v1/63db88bfa642a', { goods_id: goodsId, ...extra }, mobile);
 
 describe('goods read form', () => {

@@ -1,21 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../../../demo-server/index.ts';
+import { demoClient } from '../../helpers/demo-client';
 
 const GOODS = '/v1/6471735ecf468';
 const ORDER = '/v1/63e20927a2fd0';
 const REPLY = '/v1/63dc77244a060';
 
-let server: DemoServer;
-const tokens: Record<string, string> = {};
+let post: Awaited<ReturnType<typeof demoClient>>['post'];
 beforeEach(async () => {
-  server = createDemoServer();
-  for (const mobile of ['13800000001', '13800000002']) {
-    const reply: any = await server.handle({ method: 'POST', path: '/v1/5c78dbfd977cf', params: { mobile, password: 'demo1234' }, headers: {} });
-    tokens[mobile] = reply.data.userinfo.user_token;
-  }
+  ({ post } = await demoClient());
 });
-const post = (path: string, params: Record<string, unknown>, mobile = '13800000001'): Promise<any> =>
-  server.handle({ method: 'POST', path, params, headers: { token: tokens[mobile] } });
 
 describe('review lists', () => {
   it('goods 10001: 12 reviews over two pages, with pictures, a video and the goods as it stands', async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../../../demo-server/index.ts';
+import type { DemoServer } from '../../../demo-server/index.ts';
+import { demoClient } from '../../helpers/demo-client';
 import { goodsState } from '../../../demo-server/routes/goods.ts';
 
 const FILE = '/v1/63e4c3f310a68';
@@ -10,16 +11,10 @@ const DELETE = '/v1/645a088ddfa84';
 const OWN = 10002; // 9000 + supplier 1002
 
 let server: DemoServer;
-const tokens: Record<string, string> = {};
+let post: Awaited<ReturnType<typeof demoClient>>['post'];
 beforeEach(async () => {
-  server = createDemoServer();
-  for (const mobile of ['13800000001', '13800000002']) {
-    const reply: any = await server.handle({ method: 'POST', path: '/v1/5c78dbfd977cf', params: { mobile, password: 'demo1234' }, headers: {} });
-    tokens[mobile] = reply.data.userinfo.user_token;
-  }
+  ({ server, post } = await demoClient(['13800000002', '13800000001']));
 });
-const post = (path: string, params: Record<string, unknown>, mobile = '13800000002'): Promise<any> =>
-  server.handle({ method: 'POST', path, params, headers: { token: tokens[mobile] } });
 const list = async (params: Record<string, unknown> = {}) => (await post(LIST, { status: 'all', warehouse_id: OWN, page: 1, list_rows: 50, ...params })).data;
 const lines = (l: unknown) => JSON.stringify(l);
 
