@@ -144,6 +144,18 @@ test('a refused applicant resubmits the same pages, prefilled', async ({ page })
   await expect(host(page, STATUS).locator('[data-test="state-title"]')).toHaveText('待认证审核');
 });
 
+test('shop details whose record read got no reply offer a reload that brings the prefilled form', async ({ page }) => {
+  await signInByPassword(page, '13800000013');
+  await expect(host(page, STATUS).locator('[data-test="state-title"]')).toHaveText('审核失败');
+  let dropped = 0;
+  await page.route('**/api/v1/61039de5147b5', (route) => (dropped++ === 0 ? route.abort() : route.continue()));
+  await open(page, INFO);
+  const info = host(page, INFO);
+  await info.getByRole('button', { name: '重新加载' }).click();
+  await expect(info.getByPlaceholder('请输入店铺名称')).toHaveValue('临江水产');
+  await expect(info.locator('[data-test="total"]')).toContainText('1100.00 元');
+});
+
 test('an approved applicant sends the transfer proof and waits for the finance review; the settlement page leads on', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signInByPassword(page, '13800000012');
