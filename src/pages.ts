@@ -31,7 +31,7 @@ const ROOT_PAGES: readonly string[] = [
 
 export const pages: PageDef[] = [
   // Tabs
-  { route: HOME_TAB, title: '首页', tab: 0, nav: 'none', pullDownRefresh: true },
+  { route: HOME_TAB, title: '首页', tab: 0, pullDownRefresh: true },
   { route: ORDERS_TAB, title: '订单', tab: 1, nav: 'custom' },
   { route: GOODS_TAB, title: '商品', tab: 2, nav: 'custom', pullDownRefresh: true },
   { route: MESSAGES_TAB, title: '消息', tab: 3 },
@@ -68,9 +68,9 @@ export const pages: PageDef[] = [
   { route: '/pages/index/setting/change-password/index', title: '修改密码', nav: 'custom' },
   { route: '/pages/index/setting/modify-password-verify-phone/index', title: '修改密码', nav: 'custom' },
   { route: '/pages/index/setting/modify-change-password/index', title: '修改密码', nav: 'custom' },
-  { route: '/pages/index/setting/cancelAccount/index', title: '注销账号' },
-  { route: '/pages/index/setting/cancel-apply/index', title: '注销账号', nav: 'custom' },
-  { route: '/pages/index/setting/affirm-cancel-account/index', title: '注销账号', nav: 'custom' },
+  { route: '/pages/index/setting/cancelAccount/index', title: '注销账号', pullDownRefresh: true },
+  { route: '/pages/index/setting/cancel-apply/index', title: '注销账号', nav: 'custom', pullDownRefresh: true },
+  { route: '/pages/index/setting/affirm-cancel-account/index', title: '注销账号', nav: 'custom', pullDownRefresh: true },
   { route: '/pages/index/setting/cancel-success/index', title: '注销账号', nav: 'custom' },
   { route: '/pages/index/setting/cancel-loading/index', title: '注销账号', nav: 'custom' },
   { route: '/pages/index/setting/result/index', title: '注销账号', nav: 'custom' },

@@ -201,3 +201,29 @@ test('with a 34 px bottom inset the payment keys stay clear of it', async ({ pag
   // only if they come to rest there.
   await expect.poll(lowest).toBeLessThanOrEqual(viewport.height - 34);
 });
+
+test('home tab: the header stays while scrolling, and a pull-down shows its indicator under it', async ({ page }) => {
+  await signedIn(page, HOME);
+  const header = page.locator('.page-host:visible .page-host__nav');
+  await expect(header).toContainText('首页');
+  const headerBottom = (await header.boundingBox())!.y + (await header.boundingBox())!.height;
+  await front(page).locator('.page-host__body').evaluate((el) => el.scrollTo(0, 600));
+  await expect(header).toBeInViewport();
+  await front(page).locator('.page-host__body').evaluate((el) => el.scrollTo(0, 0));
+  // Keep the figures reply back, so that the refresh is still under way when it is looked at.
+  let release = () => {};
+  await page.route('**/api/v1/63d9c6a3a2a58', async (route) => {
+    await new Promise<void>((resolve) => (release = resolve));
+    await route.continue();
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] } as never);
+  await touch('touchStart', 150);
+  for (let y = 170; y <= 400; y += 20) await touch('touchMove', y);
+  await touch('touchEnd');
+  const indicator = front(page).locator('.van-pull-refresh__head');
+  await expect(indicator).toContainText('加载中');
+  expect((await indicator.boundingBox())!.y).toBeGreaterThanOrEqual(headerBottom - 0.5);
+  release();
+  await expect(indicator).not.toContainText('加载中');
+});
