@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mountPage, flushPromises, signInAs, type TestApp } from '../../helpers/harness';
 import { scriptReplies } from '../../unit/scripted';
+import { startPullDownRefresh } from '@/platform/lifecycle';
 import { changePasswordCheck, maskedPhone, newPasswordCheck } from '@/pages/index/setting/parts/password';
 import Setting from '@/pages/index/setting/setting/index.vue';
 import ChangePassword from '@/pages/index/setting/change-password/index.vue';
@@ -255,6 +256,24 @@ describe('account cancellation', () => {
     t.p.nav.navigateBack(1);
     await hub.find('[data-test="cancel"]').trigger('click');
     expect(t.p.nav.top?.route).toBe('/pages/index/setting/cancel-loading/index');
+  });
+
+  it.each([
+    ['agreement', CancelAccount, '/pages/index/setting/cancelAccount/index', '/v1/5d63befcb25d9', { content: '<p>注销协议正文</p>' }, '注销协议正文'],
+    ['rights', AffirmCancel, '/pages/index/setting/affirm-cancel-account/index', '/v1/5d63befcb25d9', { content: '<p>放弃的权益</p>' }, '放弃的权益'],
+    ['reasons', CancelApply, '/pages/index/setting/cancel-apply/index', '/v1/619b0e563868e', [{ aid: 1, name: '不想继续经营店铺' }], '不想继续经营店铺'],
+  ])('the %s page asks again on a pull-down after a load without a reply', async (_name, page, route, path, data, shown) => {
+    let replies = 0;
+    scriptReplies({ [path]: () => (replies++ === 0 ? new Error('offline') : { code: 1, msg: '', data }) });
+    const { wrapper: w } = await mountPage(page, route);
+    expect(w.text()).not.toContain(shown);
+    startPullDownRefresh();
+    await flushPromises();
+    expect(w.text()).toContain(shown);
+    // Once it has come, a pull-down asks nothing more.
+    startPullDownRefresh();
+    await flushPromises();
+    expect(replies).toBe(2);
   });
 
   it('a refused request leaves the supplier on the confirm page with the message', async () => {
