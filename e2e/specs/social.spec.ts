@@ -99,3 +99,17 @@ test('"取消" in the provider layer sends nothing', async ({ page }) => {
   await expect(host(page, QUICK).getByRole('button', { name: '微信登录' })).toBeEnabled();
   expect(sent).toEqual([]);
 });
+
+test('the provider layer keeps its page clear of the status bar and the home indicator', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 24, bottom: 34, left: 0, right: 0 } } as never);
+  await launchOverPasswordPage(page, QUICK);
+  await host(page, QUICK).getByRole('button', { name: '微信登录' }).click();
+  const frame = page.locator('.social-layer iframe');
+  await expect(frame).toBeVisible();
+  const box = (await frame.boundingBox())!;
+  const height = await page.evaluate(() => innerHeight);
+  expect(box.y).toBeGreaterThanOrEqual(24);
+  expect(box.y + box.height).toBeLessThanOrEqual(height - 34 + 0.5);
+  await authorise(page, 'cancel');
+});

@@ -27,7 +27,8 @@ export function createDemoSocialAuth(providerOrigin = location.origin): SocialAu
     const state = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
     const layer = document.createElement('div');
     layer.className = 'social-layer';
-    layer.style.cssText = 'position:fixed;inset:0;z-index:4000;background:#fff';
+    // The provider's page cannot see the safe-area insets from inside its frame: the layer keeps them clear.
+    layer.style.cssText = 'position:fixed;inset:0;z-index:4000;background:#fff;box-sizing:border-box;padding:env(safe-area-inset-top,0px) 0 env(safe-area-inset-bottom,0px)';
     const frame = document.createElement('iframe');
     frame.title = '授权登录';
     frame.style.cssText = 'width:100%;height:100%;border:0;display:block';
