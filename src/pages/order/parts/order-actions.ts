@@ -45,6 +45,16 @@ export async function post(path: string, params: Params, quiet = false): Promise
   }
 }
 
+/** The reply once the server accepted, else null: a refusal shows its `msg`. */
+async function postAccepted(path: string, params: Params, quiet = false): Promise<ReplyEnvelope | null> {
+  const res = await post(path, params, quiet);
+  if (res && !isOk(res)) {
+    $message.info(res.msg);
+    return null;
+  }
+  return res;
+}
+
 async function ask(title: string, content: string): Promise<boolean> {
   const res = await $util.showModal({ title, content });
   return res.confirm === true;
@@ -52,39 +62,57 @@ async function ask(title: string, content: string): Promise<boolean> {
 
 const emit = (name: string, payload?: unknown) => platform().events.$emit(name, payload);
 
-/** "确认接单": true once the server accepted. */
-export async function acceptOrder(order: Record<string, any>): Promise<boolean> {
-  const done = await once(`accept:${order.aid}`, async () => {
-    if (!(await ask('提示', '确定要接单吗'))) return false;
-    const res = await post(ordersApi.postOrderAccept, { aid: order.aid });
+/** A confirmed action on one record: the question, the request, what follows an accepted reply. */
+export interface ConfirmedStep {
+  /** Action and record: a second tap while the first is under way does nothing. */
+  key: string;
+  title: string;
+  content: string;
+  path: string;
+  params: Params;
+  /** The toast once accepted; else the reply's own `msg`. */
+  done?: string;
+  /** No server-error toast when no reply came. */
+  quiet?: boolean;
+  then?: () => void;
+}
+
+/** Asks, posts, and once the server accepts toasts and runs `then`; a refusal shows its `msg`. True once accepted. */
+export async function askThenPost(step: ConfirmedStep): Promise<boolean> {
+  const done = await once(step.key, async () => {
+    if (!(await ask(step.title, step.content))) return false;
+    const res = await postAccepted(step.path, step.params, step.quiet);
     if (!res) return false;
-    if (!isOk(res)) {
-      $message.info(res.msg);
-      return false;
-    }
-    $message.info('接单成功');
-    emit(ORDERS_CHANGED);
+    $message.info(step.done ?? res.msg);
+    step.then?.();
     return true;
   });
   return done === true;
 }
 
-/** "删除订单": true once the server deleted it. */
-export async function deleteOrder(order: Record<string, any>, index: number): Promise<boolean> {
-  const done = await once(`delete:${order.aid}`, async () => {
-    if (!(await ask('确认删除此订单?', '删除后不可恢复'))) return false;
-    const res = await post(ordersApi.postOrderDelete, { order_aid: order.aid });
-    if (!res) return false;
-    if (!isOk(res)) {
-      $message.info(res.msg);
-      return false;
-    }
-    $message.info('删除成功');
-    emit(ORDERS_CHANGED, { type: 4, index });
-    return true;
+/** "确认接单": true once the server accepted. */
+export const acceptOrder = (order: Record<string, any>): Promise<boolean> =>
+  askThenPost({
+    key: `accept:${order.aid}`,
+    title: '提示',
+    content: '确定要接单吗',
+    path: ordersApi.postOrderAccept,
+    params: { aid: order.aid },
+    done: '接单成功',
+    then: () => emit(ORDERS_CHANGED),
   });
-  return done === true;
-}
+
+/** "删除订单": true once the server deleted it. */
+export const deleteOrder = (order: Record<string, any>, index: number): Promise<boolean> =>
+  askThenPost({
+    key: `delete:${order.aid}`,
+    title: '确认删除此订单?',
+    content: '删除后不可恢复',
+    path: ordersApi.postOrderDelete,
+    params: { order_aid: order.aid },
+    done: '删除成功',
+    then: () => emit(ORDERS_CHANGED, { type: 4, index }),
+  });
 
 /** "查看评价": the reviews of the order. */
 export function openReviews(order: Record<string, any>): void {
@@ -98,12 +126,7 @@ export function openReviews(order: Record<string, any>): void {
  */
 export async function agreeAfterSale(id: unknown, refundType: 1 | 2, announce = true): Promise<boolean> {
   const done = await once(`agree:${id}`, async () => {
-    const res = await post(ordersApi.postAfterSaleAgree, { rf_id: id, refund_type: refundType }, true);
-    if (!res) return false;
-    if (!isOk(res)) {
-      $message.info(res.msg);
-      return false;
-    }
+    if (!(await postAccepted(ordersApi.postAfterSaleAgree, { rf_id: id, refund_type: refundType }, true))) return false;
     if (announce) emit(AFTER_SALE_CHANGED);
     return true;
   });
@@ -111,21 +134,18 @@ export async function agreeAfterSale(id: unknown, refundType: 1 | 2, announce = 
 }
 
 /**
- * "确认收货" of returned goods. The amount refunded is the server's own; the row's
- * `goods_money` goes along only as the field the endpoint names.
+ * "确认收货" of returned goods: the reply's own text is the toast. The amount refunded is the
+ * server's own; the row's `goods_money` goes along only as the field the endpoint names.
  */
-export async function receiveReturn(request: Record<string, any>, event = ORDERS_CHANGED): Promise<boolean> {
-  const done = await once(`receive:${request.id}`, async () => {
-    if (!(await ask('提示', '您是否确认收到货物?'))) return false;
-    const res = await post(ordersApi.postAfterSaleReceive, { refund_money: request.goods_money, id: request.id });
-    if (!res) return false;
-    $message.info(res.msg);
-    if (!isOk(res)) return false;
-    emit(event);
-    return true;
+export const receiveReturn = (request: Record<string, any>, event = ORDERS_CHANGED): Promise<boolean> =>
+  askThenPost({
+    key: `receive:${request.id}`,
+    title: '提示',
+    content: '您是否确认收到货物?',
+    path: ordersApi.postAfterSaleReceive,
+    params: { refund_money: request.goods_money, id: request.id },
+    then: () => emit(event),
   });
-  return done === true;
-}
 
 /** Rejects a request with a reason of 1 to 50 characters; true once rejected. */
 export async function rejectAfterSale(id: unknown, reason: string): Promise<boolean> {
@@ -135,12 +155,7 @@ export async function rejectAfterSale(id: unknown, reason: string): Promise<bool
     return false;
   }
   const done = await once(`reject:${id}`, async () => {
-    const res = await post(ordersApi.postAfterSaleReject, { reject_reason: reason, rfid: id });
-    if (!res) return false;
-    if (!isOk(res)) {
-      $message.info(res.msg);
-      return false;
-    }
+    if (!(await postAccepted(ordersApi.postAfterSaleReject, { reject_reason: reason, rfid: id }))) return false;
     $message.info('已拒绝');
     return true;
   });
