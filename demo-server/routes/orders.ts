@@ -115,6 +115,26 @@ function publicPackage(o: DemoOrder, p: DemoPackage) {
 
 const newestFirst = <T extends { created_at: number }>(a: T, b: T) => b.created_at - a.created_at;
 
+/**
+ * One page of a list: `type` picks the status (an unknown key is refused with `unknown`), then the
+ * order number keyword and the dates filter what `keep` kept, newest first.
+ */
+function listPage<T extends { created_at: number; order_sn: string }>(
+  rows: T[],
+  types: Record<string, (x: T) => boolean>,
+  unknown: string,
+  params: Record<string, any>,
+  keep: (x: T) => boolean,
+  show: (x: T) => unknown,
+): Envelope {
+  const match = types[text(params.type) || 'all'];
+  if (!match) return fail(unknown);
+  const keyword = text(params.keywords).trim();
+  const inRange = dateRange(params);
+  const found = rows.filter((x) => keep(x) && match(x) && (!keyword || x.order_sn.includes(keyword)) && inRange(x.created_at)).sort(newestFirst);
+  return page(found.map(show), params);
+}
+
 const NO_ORDER = '订单不存在';
 const NO_REFUND = '售后申请不存在';
 const DELETABLE = new Set([-2, -1, 10, 60]);
@@ -123,41 +143,20 @@ export function registerOrders(server: DemoServer): void {
   registerOrderDetails(server);
   registerBuyerOrders(server);
   server.route('postOrderList', ({ state, params, user }) => {
-    const match = ORDER_TYPES[text(params.type) || 'all'];
-    if (!match) return fail('未知的订单状态');
     const kind = wholeNumber(params.order_type) ?? 0;
-    const keyword = text(params.keywords).trim();
-    const inRange = dateRange(params);
-    const rows = ordersState(state)
-      .orders.filter((o) => o.supplier_id === user.id && !o.deleted)
-      .filter((o) => match(o) && (kind === 0 || o.order_type === kind) && (!keyword || o.order_sn.includes(keyword)) && inRange(o.created_at))
-      .sort(newestFirst);
-    return page(rows.map(publicOrder), params);
+    const keep = (o: DemoOrder) => o.supplier_id === user.id && !o.deleted && (kind === 0 || o.order_type === kind);
+    return listPage(ordersState(state).orders, ORDER_TYPES, '未知的订单状态', params, keep, publicOrder);
   });
 
   server.route('postGroupOrderList', ({ state, params, user }) => {
-    const match = GROUP_TYPES[text(params.type) || 'all'];
-    if (!match) return fail('未知的拼团状态');
-    const keyword = text(params.keywords).trim();
-    const inRange = dateRange(params);
-    const rows = ordersState(state)
-      .orders.filter((o) => o.supplier_id === user.id && !o.deleted && o.order_type === 5)
-      .filter((o) => match(o) && (!keyword || o.order_sn.includes(keyword)) && inRange(o.created_at))
-      .sort(newestFirst);
-    return page(rows.map(publicOrder), params);
+    const keep = (o: DemoOrder) => o.supplier_id === user.id && !o.deleted && o.order_type === 5;
+    return listPage(ordersState(state).orders, GROUP_TYPES, '未知的拼团状态', params, keep, publicOrder);
   });
 
   server.route('postAfterSaleList', ({ state, params, user }) => {
-    const match = REFUND_TYPES[text(params.type) || 'all'];
-    if (!match) return fail('未知的售后状态');
     const kind = wholeNumber(params.after_sale) ?? 0;
-    const keyword = text(params.keywords).trim();
-    const inRange = dateRange(params);
-    const rows = ordersState(state)
-      .refunds.filter((r) => r.supplier_id === user.id && !r.deleted)
-      .filter((r) => match(r) && (kind === 0 || r.refund_type === kind) && (!keyword || r.order_sn.includes(keyword)) && inRange(r.created_at))
-      .sort(newestFirst);
-    return page(rows.map(publicRefund), params);
+    const keep = (r: DemoRefund) => r.supplier_id === user.id && !r.deleted && (kind === 0 || r.refund_type === kind);
+    return listPage(ordersState(state).refunds, REFUND_TYPES, '未知的售后状态', params, keep, publicRefund);
   });
 
   server.route('getReasonList', ({ state, params }) => ok(wholeNumber(params.type) === 2 ? ordersState(state).reasons.map((r) => ({ ...r })) : []));
