@@ -76,11 +76,12 @@ test('the reviews of an order, opened by address', async ({ page }) => {
 
 test('a warehoused supplier opens a detail from the goods tab: no "删除", no bar', async ({ page }) => {
   await signedIn(page, '13800000002', GOODS_TAB);
-  const card = front(page).locator('.goods-card').first();
+  const card = host(page, GOODS_TAB).locator('.goods-card').first();
+  await expect(card.locator('.goods-card__name')).not.toHaveText('');
   const name = await card.locator('.goods-card__name').innerText();
   await card.locator('.goods-card__body').click();
   await expect(host(page, DETAIL)).toBeVisible();
-  const detail = front(page);
+  const detail = host(page, DETAIL);
   await expect(detail.getByText(name, { exact: true })).toBeVisible();
   await expect(detail.locator('.goods-detail__row[data-label="售卖价"] .goods-detail__value')).not.toHaveText('');
   await expect(detail.locator('.goods-detail__delete')).toHaveCount(0);

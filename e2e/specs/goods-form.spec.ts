@@ -261,6 +261,7 @@ for (const { name, route, bar, last } of [
   { name: 'parameter editor', route: '/pages/index/search/search-list/goodsInfo?pageType=goods&data=' + encodeURIComponent(JSON.stringify(Array.from({ length: 12 }, (_, i) => ({ title: `参数${i + 1}`, value: '值' })))), bar: '.goods-info__foot', last: '.param-card >> nth=-1' },
   { name: 'accessories', route: `${ACCESSORIES}?pageType=public&goodsIds=${encodeURIComponent(JSON.stringify(IDS_25.slice(0, 6)))}`, bar: '.accessories__foot', last: '.goods-card >> nth=-1' },
   { name: 'goods form', route: '/pages/index/search/search-list/addgoods?goods_id=10043', bar: '.addgoods__foot', last: '.form-card >> nth=-1' },
+  { name: 'video upload', route: '/pages/index/search/search-list/upload_video', bar: '.upload-video__foot', last: '.upload-video__tile' },
   { name: 'goods detail', route: '/pages/goods/goodsdetail/goods-detail/index?id=10043&pageType=reviewIng', bar: '.goods-detail__bar', last: '.goods-detail__block >> nth=-1' },
 ]) {
   test(`${name}: the bottom bar stands clear of a 34 px inset`, async ({ page }) => {

@@ -36,6 +36,25 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+describe('goods detail: while the record is on its way', () => {
+  it.each<{ outcome: string; reply: () => Promise<unknown> }>([
+    { outcome: 'answered', reply: () => Promise.resolve({ code: 1, msg: '', data: { id: 10001, name: '苹果' } }) },
+    { outcome: 'refused', reply: () => Promise.resolve({ code: 0, msg: '商品不存在', data: null }) },
+    { outcome: 'without a reply', reply: () => Promise.reject(new Error('no network')) },
+  ])('the loader stands in for the goods and its actions until it is $outcome', async ({ reply }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    interceptRequests((req) => (req.path === RECORD ? held.then(() => reply()) : undefined));
+    await open({ id: '10001', pageType: 'upIng' });
+    expect(q('.qo-loading')).not.toBeNull();
+    expect(q('.goods-detail__delete')).toBeNull();
+    expect(barTexts()).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(q('.qo-loading')).toBeNull());
+    expect(barTexts()).toEqual(['下架', '查看评价']);
+  });
+});
+
 describe('goods detail: what each mode and supplier sees', () => {
   it.each([
     [2, '10001', 'upIng', true, null, ['下架', '查看评价']],
