@@ -77,6 +77,15 @@ describe('the me tab', () => {
     expect(t.p.nav.top?.route).toBe(route);
   });
 
+  it('Enter on 提现 opens the withdraw page only, not also the wallet around it', async () => {
+    const { t } = await openMe();
+    const button = byText('提现');
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    // A keyboard's Enter on a button also clicks it.
+    await tap(button);
+    expect(t.p.nav.stack.map((e) => e.route)).toEqual([ME_TAB, '/pages/wallet/withdraw/index']);
+  });
+
   it('the service row dials by the Enter key too', async () => {
     const { t } = await openMe();
     const dial = vi.spyOn(t.p.device, 'makePhoneCall');

@@ -141,6 +141,16 @@ describe('the order-message list', () => {
     expect(titles()).not.toContain(first[2]);
   });
 
+  it('Enter on a row\'s delete button asks to delete and does not open the order', async () => {
+    const { t, entry } = await openList();
+    const del = document.querySelectorAll<HTMLElement>('.msg-list__del')[0];
+    del.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    t.p.modalAnswers.push(false);
+    await tap(del);
+    expect(t.p.nav.top).toBe(entry);
+    expect(t.p.modals).toHaveLength(1);
+  });
+
   it('a cancelled dialog deletes nothing; a refusal keeps the row and shows its msg', async () => {
     const { t } = await openList();
     t.p.modalAnswers.push(false);
