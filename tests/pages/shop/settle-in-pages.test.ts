@@ -164,6 +164,20 @@ describe('qualification page', () => {
     expect(t.p.nav.top?.route).toBe(INFO);
   });
 
+  it('"上一步" waits while the send is under way, so its reply cannot push the next step over the plan page', async () => {
+    let answer!: (v: unknown) => void;
+    const person = { apply_type: 1, contacts_name: '张三', contacts_phone: '13900000321', idcard_no: '11010519491231002X', idcard_front: 'f1', idcard_front_url: '/f.png', idcard_reverse: 'r1', idcard_reverse_uel: '/r.png' };
+    scriptReplies({ '/v1/61039de5147b5': ok(person), '/v1/610366caf1b08': () => new Promise((r) => (answer = r)) });
+    t.p.nav.reLaunch(PACKAGE);
+    const { wrapper: w } = await mountPage(ShopAuthentication, QUALIFY, { type: '0' });
+    await w.find('[data-test="next"]').trigger('click');
+    await w.find('[data-test="back"]').trigger('click');
+    expect(routes(t)).toEqual([PACKAGE, QUALIFY]);
+    answer(ok());
+    await flushPromises();
+    expect(routes(t)).toEqual([PACKAGE, QUALIFY, INFO]);
+  });
+
   it('a picked municipality shows city and district, and its codes go into the form', async () => {
     await newApplicant();
     const { wrapper: w } = await mountPage(ShopAuthentication, QUALIFY);
