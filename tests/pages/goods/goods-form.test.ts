@@ -330,6 +330,23 @@ describe('goods form: edit load and submission', () => {
     expect(sent(formApi.postGoodsSubmit)).toEqual([]);
   });
 
+  it.each([
+    { name: 'answered', answer: () => undefined, toast: undefined },
+    { name: 'refused', answer: () => Promise.resolve({ code: 0, msg: '商品不存在', data: [] }), toast: '商品不存在' },
+    { name: 'without a reply', answer: noReply, toast: '服务器错误，请稍后重试' },
+  ])('the loading indicator covers the form while the edit load waits, until it is $name', async ({ answer, toast }) => {
+    const { p } = testApp();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    interceptRequests((req) => (req.path === RECORD ? held.then(() => answer() ?? testApp().demo.handle({ method: 'POST', path: RECORD, params: req.params as Record<string, unknown>, headers: { ...req.headers } })) : undefined));
+    await openForm({ goods_id: '10043' });
+    expect(p.loading).toMatchObject({ shown: true, mask: true });
+    release();
+    await flushPromises();
+    expect(p.loading.shown).toBe(false);
+    expect(lastToast()).toBe(toast);
+  });
+
   it('an empty form shows only the title check', async () => {
     await openForm();
     await tapText('立即发布');
