@@ -376,6 +376,18 @@ test('with a 34 px bottom inset the goods tab bar sits above the tab bar and tak
   await expect(host(page, CATE_MANAGE)).toBeVisible();
 });
 
+test('with a 44 px top inset the container header starts below the status bar', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 44, bottom: 0, left: 0, right: 0 } } as never);
+  const AGREEMENT = '/pages/user/login/user-agreement/index';
+  await seedStorage(page, { AD_INFO: true });
+  await page.goto(`/#${AGREEMENT}?id=48`);
+  const back = host(page, AGREEMENT).getByRole('button', { name: '返回' });
+  await expect(back).toBeVisible();
+  const box = await back.boundingBox();
+  expect(box!.y).toBeGreaterThanOrEqual(44);
+});
+
 test.describe('what a screen reader is told', () => {
   // Icons are font glyphs in the private use area: read out, they are noise.
   const glyph = /[\uE000-\uF8FF]/;
