@@ -5,6 +5,7 @@ import {
   orderPaid,
   orderPayable,
   ordersState,
+  ownOrderBySn,
   ownRefund,
   refundGoodsMoney,
   STATUS_TEXT,
@@ -124,10 +125,18 @@ function orderDetail(os: OrdersState, o: DemoOrder) {
   };
 }
 
+/** The supplier's order line named by `order_sn` and `goods_id` that may be refunded now, or why not. */
+function refundableLine(os: OrdersState, supplierId: number, params: Record<string, any>): { o: DemoOrder; line: DemoOrderLine } | string {
+  const o = ownOrderBySn(os, supplierId, params.order_sn);
+  const line = o?.goods.find((g) => g.goods_id === wholeNumber(params.goods_id));
+  if (!o || !line) return '订单商品不存在';
+  return refundable(os, o, line) ? { o, line } : '该商品当前不能退款';
+}
+
 export function registerOrderDetails(server: DemoServer): void {
   server.route('postOrderDetail', ({ state, params, user }) => {
     const os = ordersState(state);
-    const o = os.orders.find((x) => x.order_sn === text(params.order_sn) && x.supplier_id === user.id && !x.deleted);
+    const o = ownOrderBySn(os, user.id, params.order_sn);
     return o ? ok(orderDetail(os, o)) : fail('订单不存在');
   });
 
@@ -167,10 +176,9 @@ export function registerOrderDetails(server: DemoServer): void {
 
   server.route('postGetRefundMoney', ({ state, params, user }) => {
     const os = ordersState(state);
-    const o = os.orders.find((x) => x.order_sn === text(params.order_sn) && x.supplier_id === user.id && !x.deleted);
-    const line = o?.goods.find((g) => g.goods_id === wholeNumber(params.goods_id));
-    if (!o || !line) return fail('订单商品不存在');
-    if (!refundable(os, o, line)) return fail('该商品当前不能退款');
+    const found = refundableLine(os, user.id, params);
+    if (typeof found === 'string') return fail(found);
+    const { o, line } = found;
     const left = remaining(os, o, line);
     const num = Math.min(left, Math.max(1, wholeNumber(params.num) ?? left));
     return ok({
@@ -185,10 +193,9 @@ export function registerOrderDetails(server: DemoServer): void {
 
   server.route('postRefundSubmit', ({ state, params, user }) => {
     const os = ordersState(state);
-    const o = os.orders.find((x) => x.order_sn === text(params.order_sn) && x.supplier_id === user.id && !x.deleted);
-    const line = o?.goods.find((g) => g.goods_id === wholeNumber(params.goods_id));
-    if (!o || !line) return fail('订单商品不存在');
-    if (!refundable(os, o, line)) return fail('该商品当前不能退款');
+    const found = refundableLine(os, user.id, params);
+    if (typeof found === 'string') return fail(found);
+    const { o, line } = found;
     const num = wholeNumber(params.num);
     if (num === null || num < 1 || num > remaining(os, o, line)) return fail('退款数量不正确');
     const reason = LINE_REASONS.find((r) => r.reason === text(params.refund_reason));

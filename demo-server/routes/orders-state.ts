@@ -189,6 +189,12 @@ export function ownOrder(os: OrdersState, supplierId: number, aid: unknown): Dem
   return os.orders.find((o) => o.aid === id && o.supplier_id === supplierId && !o.deleted) ?? null;
 }
 
+/** The supplier's own order, not deleted, by its order number. */
+export function ownOrderBySn(os: OrdersState, supplierId: number, sn: unknown): DemoOrder | null {
+  const n = sn === undefined || sn === null ? '' : String(sn);
+  return os.orders.find((o) => o.order_sn === n && o.supplier_id === supplierId && !o.deleted) ?? null;
+}
+
 export function ownRefund(os: OrdersState, supplierId: number, id: unknown): DemoRefund | null {
   const n = wholeNumber(id);
   return os.refunds.find((r) => r.id === n && r.supplier_id === supplierId && !r.deleted) ?? null;

@@ -4,6 +4,7 @@ import { registerBuyerOrders } from './orders-buyer.ts';
 import {
   ordersState,
   ownOrder,
+  ownOrderBySn,
   ownRefund,
   wholeNumber,
   orderPaid,
@@ -163,7 +164,7 @@ export function registerOrders(server: DemoServer): void {
 
   server.route('postCancelOrder', ({ state, params, user }) => {
     const os = ordersState(state);
-    const o = os.orders.find((x) => x.order_sn === text(params.order_sn) && x.supplier_id === user.id && !x.deleted);
+    const o = ownOrderBySn(os, user.id, params.order_sn);
     if (!o) return fail(NO_ORDER);
     if (o.status !== 0) return fail('该订单已不能取消');
     const reason = os.reasons.find((r) => r.id === wholeNumber(params.return_id));
