@@ -36,6 +36,24 @@ describe('the payment keypad', () => {
   });
 });
 
+describe('the payment keypad and the focus', () => {
+  it('takes the focus while shown and gives it back to the button that opened it', async () => {
+    setupApp();
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const w = mount(PayKeyboard, { props: { show_key: false }, attachTo: document.body });
+    await w.setProps({ show_key: true });
+    await flushPromises();
+    expect(document.activeElement?.classList.contains('pay-keyboard')).toBe(true);
+    await w.setProps({ show_key: false });
+    await flushPromises();
+    expect(document.activeElement).toBe(opener);
+    w.unmount();
+    opener.remove();
+  });
+});
+
 describe('the signed-out placeholder', () => {
   it('去登录 opens the code sign-in page', async () => {
     const t = setupApp();
