@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, signInAs, mountPage, testApp, flushPromises } from '../../helpers/harness';
 import {
   byText,
@@ -171,8 +171,7 @@ describe('goods tab: lists and counts', () => {
     });
     clearRequests();
     p.nav.call(p.nav.top!, 'show');
-    await flushPromises();
-    expect(sent(goodsApi.postGoodsList)).toEqual([{ type: 'sale', page: 1, list_rows: 10 }]);
+    await vi.waitFor(() => expect(sent(goodsApi.postGoodsList)).toEqual([{ type: 'sale', page: 1, list_rows: 10 }]));
     expect(sent(goodsApi.postGoodsCount)).toHaveLength(1);
     expect(document.querySelector('.qo-loading')).toBeNull();
     expect(cards()).toHaveLength(10);
@@ -187,9 +186,8 @@ describe('goods tab: lists and counts', () => {
     await openTab();
     interceptRequests((req) => (req.path === goodsApi.postGoodsList ? noReply() : undefined));
     p.nav.call(p.nav.top!, 'show');
-    await flushPromises();
+    await vi.waitFor(() => expect(lastToast()).toBe('服务器错误，请稍后重试'));
     expect(cards()).toHaveLength(10);
-    expect(lastToast()).toBe('服务器错误，请稍后重试');
   });
 
   it('the stock dialog is built with its first opening and opens at once', async () => {
