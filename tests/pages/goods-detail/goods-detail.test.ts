@@ -37,21 +37,33 @@ afterEach(() => {
 });
 
 describe('goods detail: while the record is on its way', () => {
-  it.each<{ outcome: string; reply: () => Promise<unknown> }>([
-    { outcome: 'answered', reply: () => Promise.resolve({ code: 1, msg: '', data: { id: 10001, name: '苹果' } }) },
-    { outcome: 'refused', reply: () => Promise.resolve({ code: 0, msg: '商品不存在', data: null }) },
-    { outcome: 'without a reply', reply: () => Promise.reject(new Error('no network')) },
-  ])('the loader stands in for the goods and its actions until it is $outcome', async ({ reply }) => {
+  it.each<{ outcome: string; reply: () => Promise<unknown>; failed: boolean }>([
+    { outcome: 'answered', reply: () => Promise.resolve({ code: 1, msg: '', data: { id: 10001, name: '苹果' } }), failed: false },
+    { outcome: 'refused', reply: () => Promise.resolve({ code: 0, msg: '商品不存在', data: null }), failed: false },
+    { outcome: 'without a reply', reply: () => Promise.reject(new Error('no network')), failed: true },
+  ])('the loader stands in for the goods and its actions until it is $outcome', async ({ reply, failed }) => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    interceptRequests((req) => (req.path === RECORD ? held.then(() => reply()) : undefined));
+    let first = true;
+    interceptRequests((req) => {
+      if (req.path !== RECORD || !first) return undefined;
+      first = false;
+      return held.then(() => reply());
+    });
     await open({ id: '10001', pageType: 'upIng' });
     expect(q('.qo-loading')).not.toBeNull();
     expect(q('.goods-detail__delete')).toBeNull();
     expect(barTexts()).toEqual([]);
     release();
     await vi.waitFor(() => expect(q('.qo-loading')).toBeNull());
-    expect(barTexts()).toEqual(['下架', '查看评价']);
+    // With no reply there is no goods to act on: "重新加载" asks again.
+    expect(q('.qo-load-failed') !== null).toBe(failed);
+    expect(barTexts()).toEqual(failed ? [] : ['下架', '查看评价']);
+    if (!failed) return;
+    await tapText('重新加载');
+    await vi.waitFor(() => expect(barTexts()).toEqual(['下架', '查看评价']));
+    expect(q('.goods-detail__title')?.textContent).toContain('烟台红富士苹果');
+    expect(sent(RECORD)).toHaveLength(2);
   });
 });
 

@@ -239,20 +239,30 @@ describe('the two details while their record is on its way', () => {
   it.each([
     { name: 'application', page: RepairDetail, route: '/pages/user/repairDetail', path: DETAIL, shown: '.repair-detail__banner' },
     { name: 'supply order', page: SupplyDetail, route: '/pages/user/supplyDetail', path: SUPPLY, shown: '.supply-detail__head' },
-  ])('$name: the loader, then the record; also when no reply comes', async ({ page, route, path, shown }) => {
+  ])('$name: the loader, then the record; with no reply, "重新加载" asks again', async ({ page, route, path, shown }) => {
     const id = apps().find((a) => String(a.status) === '1')!.id;
     for (const answered of [true, false]) {
       let release!: () => void;
       const held = new Promise<void>((r) => (release = r));
-      const reply = (req: { params: unknown; headers: Record<string, string> }) =>
-        answered ? testApp().demo.handle({ method: 'POST', path, params: req.params as Record<string, unknown>, headers: { ...req.headers } }) : Promise.reject(new Error('no network'));
-      interceptRequests((req) => (req.path === path ? held.then(() => reply(req)) : undefined));
+      let first = true;
+      interceptRequests((req) => {
+        if (req.path !== path || !first) return undefined;
+        first = false;
+        const reply = () => testApp().demo.handle({ method: 'POST', path, params: req.params as Record<string, unknown>, headers: { ...req.headers } });
+        return held.then(() => (answered ? reply() : Promise.reject(new Error('no network'))));
+      });
       await mountPage(page, route, { id: String(id) });
       expect(q('.qo-loading')).not.toBeNull();
       expect(q(shown)).toBeNull();
       release();
       await vi.waitFor(() => expect(q('.qo-loading')).toBeNull());
+      if (!answered) {
+        expect(q(shown)).toBeNull();
+        await tapText('重新加载');
+        await vi.waitFor(() => expect(q('.qo-load-failed')).toBeNull());
+      }
       expect(q(shown)).not.toBeNull();
+      expect(document.body.textContent).toContain('仓配优选仓');
       document.body.innerHTML = '';
     }
   });
