@@ -145,12 +145,15 @@ describe('order card: actions', () => {
     interceptRequests((req) => (req.path === ordersApi.postOrderAccept ? new Promise((r) => (release = () => r({ code: 1, msg: 'ok', data: [] }))) : undefined));
     buttonOf(w.element, '确认接单')!.click();
     await flushPromises();
+    // The button shows the wait while the request is out.
+    expect((buttonOf(w.element, '确认接单') as HTMLButtonElement).disabled).toBe(true);
     buttonOf(w.element, '确认接单')!.click();
     await flushPromises();
     release();
     await flushPromises();
     expect(sent(ordersApi.postOrderAccept)).toHaveLength(1);
     expect(p.modals).toHaveLength(2);
+    expect((buttonOf(w.element, '确认接单') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it.each([

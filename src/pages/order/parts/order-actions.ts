@@ -29,6 +29,12 @@ export async function once<T>(key: string, action: () => Promise<T>): Promise<T 
 
 export const isUnderWay = (key: string) => underWay.has(key);
 
+/** Whether an action of the card or the detail pages is under way on this record: its button shows the wait. */
+export function actionUnderWay(kind: string, record: Record<string, any>): boolean {
+  const id = kind === 'accept' || kind === 'delete' ? record.aid : record.id;
+  return underWay.has(`${kind}:${id}`);
+}
+
 /** For tests: forget what was under way. */
 export function resetUnderWay(): void {
   underWay.clear();
