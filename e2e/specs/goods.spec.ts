@@ -142,3 +142,12 @@ test('low-stock list: three goods restocked to their supply total', async ({ pag
   for (const id of ids) await expect(front(page).locator(`.goods-card[data-id="${id}"]`)).toHaveCount(0);
   await expect(cards(page).first()).toBeVisible();
 });
+
+test('goods tab on a tall screen: a first page that does not fill it asks for the next one', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 2400 });
+  await signedIn(page, GOODS_TAB);
+  // Ten rows do not reach the end of a screen this tall; nobody can scroll, so the list goes on by itself.
+  await expect(cards(page)).toHaveCount(20);
+  await page.waitForTimeout(500);
+  await expect(cards(page)).toHaveCount(20);
+});
