@@ -128,3 +128,14 @@ test('the goods form\'s "预览" shows the typed title without asking for a reco
   await detail.locator('.qo-custom__back').click();
   await expect(front(page).getByPlaceholder('请输入商品标题,如商品品牌+名字等')).toHaveValue('预览里的核桃礼盒');
 });
+
+test('the detail\'s header and its back arrow stay at the top while the page scrolls', async ({ page }) => {
+  await signedIn(page, '13800000001', `${DETAIL}?id=10043&pageType=reviewIng`);
+  const screen = host(page, DETAIL);
+  await expect(screen.getByText('审核失败')).toBeVisible();
+  await screen.locator('.page-host__body').evaluate((el) => el.scrollTo(0, 1500));
+  await expect.poll(() => screen.locator('.page-host__body').evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+  const back = screen.locator('.qo-custom').first();
+  const box = await back.boundingBox();
+  expect(Math.abs(box!.y)).toBeLessThan(5);
+});
