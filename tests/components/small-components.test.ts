@@ -97,6 +97,16 @@ describe('qoTab', () => {
     expect(activeText(w)).toEqual(['已发货']);
   });
 
+  it('tabs and the filter button answer the keyboard', async () => {
+    const w = mount(QoTab, { props: { ...base, tabs: orderTabs, current: 'all', sactive: 0 } });
+    const items = w.findAll('.qo-tab__item');
+    expect(items.every((t) => t.attributes('tabindex') === '0')).toBe(true);
+    await items[2].trigger('keydown', { key: 'Enter' });
+    expect(activeText(w)).toEqual([items[2].text()]);
+    await w.find('.qo-tab__filter').trigger('keydown', { key: ' ' });
+    expect(w.emitted('openPop')).toEqual([[]]);
+  });
+
   it('colours the active tab with activeColor and the others with inactiveColor', async () => {
     const w = mount(QoTab, { props: { ...base, tabs: orderTabs, current: 'all', activeColor: '#F97F33', inactiveColor: '#333333' } });
     await w.findAll('.qo-tab__item')[1].trigger('click');
