@@ -4,6 +4,7 @@ import 'vant/es/style/base.css';
 import { installPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
 import { bindHistory, routeFromAddress } from '@/platform/history';
+import { bindEscapeKey } from '@/platform/escape-key';
 import AppShell from '@/platform/view/AppShell.vue';
 import { FIRST_PAGE, pageRegistry, tabBarItems, tabBarStyle, tabPages } from '@/pages';
 import { settings } from '@/config/settings';
@@ -37,6 +38,7 @@ void ensureConsent({
 
   startApp({ restore: routeFromAddress(), firstPage: FIRST_PAGE });
   bindHistory(p.nav);
+  bindEscapeKey(p.nav);
   await yieldToBrowser();
   app.mount('#app');
   // Once the first page is in, the tab pages' code loads while the app waits for the user.

@@ -206,15 +206,18 @@ export class Navigator {
     };
   }
 
+  /** Closes the newest overlay over the page in front; false when none is open. */
+  closeTopOverlay(): boolean {
+    const overlay = this.top?.overlays.pop();
+    overlay?.close();
+    return overlay !== undefined;
+  }
+
   /** The system back key: an open overlay closes first; then the page in front may take it over; otherwise one page back. */
   backPress(): boolean {
     const top = this.top;
     if (!top) return false;
-    const overlay = top.overlays.pop();
-    if (overlay) {
-      overlay.close();
-      return true;
-    }
+    if (this.closeTopOverlay()) return true;
     const takenOver = top.hooks.backPress.some((h) => h({ from: 'backbutton' }) === true);
     if (takenOver) return true;
     return this.navigateBack(1).ok;

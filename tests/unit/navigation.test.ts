@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { bindEscapeKey } from '@/platform/escape-key';
 import { Navigator, type HookName, type PageRegistry } from '@/platform/navigation';
 import { decodeRoute, encodeRoute, parseRoute, resolvePath } from '@/platform/route';
 import { routeFromAddress } from '@/platform/history';
@@ -418,6 +419,27 @@ describe('overlays over a page', () => {
     expect(t.nav.backPress()).toBe(true);
     expect(closed).toEqual(['dialog']);
     expect(t.stack()).toEqual(['tab/a']);
+  });
+
+  it('Escape closes the newest overlay and never leaves the page', () => {
+    const t = setup();
+    t.nav.reLaunch(TAB_A);
+    t.nav.navigateTo(P1);
+    const target = new EventTarget() as Window;
+    const unbind = bindEscapeKey(t.nav, target);
+    const closed: string[] = [];
+    t.nav.openOverlay(() => closed.push('sheet'));
+    const press = (key: string) => {
+      const e = new KeyboardEvent('keydown', { key, cancelable: true });
+      target.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(press('Enter')).toBe(false);
+    expect(press('Escape')).toBe(true);
+    expect(closed).toEqual(['sheet']);
+    expect(press('Escape')).toBe(false);
+    expect(t.stack()).toEqual(['tab/a', 'list/p1']);
+    unbind();
   });
 
   it('an overlay closes before the page may take the back key over', () => {
