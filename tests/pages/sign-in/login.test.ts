@@ -314,7 +314,7 @@ describe('the phone field takes the focus when its page opens', () => {
   ] as Array<[string, Component, string, string]>)('%s page', async (_, Page, route, name) => {
     await mountPage(CodeLogin, CODE_LOGIN, {}, 'reLaunch');
     const { wrapper } = await mountPage(Page, route);
-    expect(document.activeElement).toBe(wrapper.find(`input[name="${name}"]`).element);
+    await vi.waitFor(() => expect(document.activeElement).toBe(wrapper.find(`input[name="${name}"]`).element));
   });
 });
 
