@@ -12,7 +12,7 @@ import { useSelfPagedList, type SelfPagedList } from '@/composables/self-paged-l
  * no reply at all.
  */
 type Reply = { total: unknown; rows: number; tag: string; code?: unknown } | { refuse: string } | 'fail' | { raw: unknown };
-type Step = 'load' | 'reload' | 'removeFirst' | ['answer', number, Reply];
+type Step = 'load' | 'reload' | 'reloadKeepingRows' | 'removeFirst' | ['answer', number, Reply];
 
 interface Case {
   name: string;
@@ -31,6 +31,44 @@ interface Case {
 }
 
 const cases: Case[] = [
+  {
+    name: 'a reload keeping rows: the rows stay, no loader, until the reply replaces them',
+    steps: ['reload', ['answer', 0, { total: 30, rows: 10, tag: 'old' }], 'reloadKeepingRows'],
+    pages: [1, 1],
+    rows: 'old×10',
+    status: 'loading',
+    initialised: true,
+    loader: false,
+  },
+  {
+    name: 'a reload keeping rows, answered: the new first page in their place',
+    steps: ['reload', ['answer', 0, { total: 30, rows: 10, tag: 'old' }], 'load', ['answer', 1, { total: 30, rows: 10, tag: 'b' }], 'reloadKeepingRows', ['answer', 2, { total: 30, rows: 10, tag: 'new' }]],
+    pages: [1, 2, 1],
+    rows: 'new×10',
+    status: 'more',
+    initialised: true,
+    loader: false,
+    page: 2,
+  },
+  {
+    name: 'a reload keeping rows without a reply: the rows stay and a toast says so',
+    steps: ['reload', ['answer', 0, { total: 30, rows: 10, tag: 'old' }], 'reloadKeepingRows', ['answer', 1, 'fail']],
+    pages: [1, 1],
+    rows: 'old×10',
+    status: 'more',
+    initialised: true,
+    loader: false,
+    toasts: ['服务器错误，请稍后重试'],
+  },
+  {
+    name: 'a reload keeping rows with none shown yet: the loader stands in',
+    steps: ['reloadKeepingRows'],
+    pages: [1],
+    rows: '',
+    status: 'loading',
+    initialised: false,
+    loader: true,
+  },
   {
     name: 'first page of 23: more, next page 2',
     steps: ['reload', ['answer', 0, { total: 23, rows: 10, tag: 'a' }]],
@@ -340,6 +378,7 @@ describe('self-paged list', () => {
     for (const step of c.steps) {
       if (step === 'load') void list.load();
       else if (step === 'reload') void list.reload();
+      else if (step === 'reloadKeepingRows') void list.reload({ keepRows: true });
       else if (step === 'removeFirst') list.rows.value.splice(0, 1);
       else pending[step[1]].answer(step[2]);
       await flushPromises();
