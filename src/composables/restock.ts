@@ -4,16 +4,9 @@ import { usePageTimers } from '@/platform/lifecycle';
 import { $api, $message, $urouter } from '@/services';
 import { isOk } from '@/types/envelope';
 import detailApi from '@/api-tables/goods-detail';
+import { readWarehouse, type Warehouse } from './shop-records';
 
-/** The supplier's warehouse as the me tab stores it under `storehouseInfo`. */
-export interface Warehouse {
-  id?: number | string;
-  name?: string;
-  province?: string;
-  city?: string;
-  district?: string;
-  address?: string;
-}
+export { readWarehouse, type Warehouse };
 
 export interface RestockLine {
   goods_id: number | string;
@@ -24,12 +17,6 @@ export type FilingOutcome = 'ok' | 'refused' | 'failed';
 
 /** Most units one line may ask for; rows without a positive `all_num` are bounded by this too. */
 export const RESTOCK_MAX = 10000;
-
-/** A copy of the stored warehouse; an empty record when none is stored (or it is unreadable). */
-export function readWarehouse(): Warehouse {
-  const stored = platform().storage.get('storehouseInfo');
-  return stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...(stored as Warehouse) } : {};
-}
 
 const part = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 

@@ -24,6 +24,17 @@ export interface Warehouse {
   address?: string;
 }
 
+/** A copy of the record stored under `key`; an empty record when none is stored (or it is unreadable). */
+function readStoredRecord<T extends object>(key: 'storeInfo' | 'storehouseInfo'): T {
+  const stored = platform().storage.get(key);
+  return (stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...stored } : {}) as T;
+}
+
+/** The stored shop record, as the home and me tabs last stored it. */
+export const readStoreInfo = () => readStoredRecord<StoreInfo>('storeInfo');
+/** The stored warehouse, as the me tab last stored it. */
+export const readWarehouse = () => readStoredRecord<Warehouse>('storehouseInfo');
+
 const STORE_INFO = '/v1/6356316a22bb0';
 const CONTACT = '/v1/63da1e62db3d0';
 const WAREHOUSE = '/v1/63e4beec74810';

@@ -5,6 +5,7 @@ import { $message, $util } from '@/services';
 import { isOk } from '@/types/envelope';
 import { useStore } from '@/store';
 import ordersApi from '@/api-tables/orders';
+import { readStoreInfo } from '@/composables/shop-records';
 import { once, post } from './order-actions';
 
 /** A package of an order, as the package list returns it. */
@@ -26,8 +27,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The shop's name on labels: `shopName` of the stored shop record, else its `store_name`. */
 export function labelStoreName(): string {
-  const info = platform().storage.get<Record<string, unknown>>('storeInfo');
-  if (!info || typeof info !== 'object') return '';
+  const info = readStoreInfo();
   return text(info.shopName) || text(info.store_name);
 }
 
