@@ -43,7 +43,7 @@ function measureInPage({ goods, row, further, pageRows }) {
     window.__bench.when(() => {
       if (performance.now() > until) return 'timeout';
       const el = host();
-      return el && el.style.display !== 'none' && count() >= n ? 'ok' : null;
+      return el && !el.classList.contains('page-host--hidden') && count() >= n ? 'ok' : null;
     });
   // Resolves once the scroll event of the move has been handled (at once when nothing moved).
   const scrollTo = (el, top) =>

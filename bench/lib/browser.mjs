@@ -13,13 +13,13 @@ function pageHelpers() {
     // No long-task timing in this browser: the figure stays empty.
   }
   const frontHost = () => {
-    for (const el of document.querySelectorAll('.page-host')) if (el.style.display !== 'none') return el;
+    for (const el of document.querySelectorAll('.page-host')) if (!el.classList.contains('page-host--hidden')) return el;
     return null;
   };
   // A page counts as shown when its host is in front and its content takes room on screen.
   const shown = (route) => {
     const host = route ? document.querySelector(`.page-host[data-route="${route}"]`) : frontHost();
-    if (!host || host.style.display === 'none') return null;
+    if (!host || host.classList.contains('page-host--hidden')) return null;
     const body = host.querySelector('.page-host__body');
     if (!body) return null;
     // The pull-down wrapper is the container's, not the page's.
@@ -29,9 +29,11 @@ function pageHelpers() {
     }
     return null;
   };
-  // An element counts as drawn once it takes room on screen (a hidden view has no box).
+  // An element counts as drawn once it is rendered (not in a hidden view, whose content keeps
+  // its boxes) and takes room on screen.
+  const rendered = (el) => (el.checkVisibility ? el.checkVisibility({ visibilityProperty: true }) : true) && el.getBoundingClientRect().height > 0;
   const visible = (selector) => {
-    for (const el of document.querySelectorAll(selector)) if (el.getBoundingClientRect().height > 0) return true;
+    for (const el of document.querySelectorAll(selector)) if (rendered(el)) return true;
     return null;
   };
   // Checked on every frame; once true, a task after that frame's paint gives the time: the
@@ -120,7 +122,8 @@ export async function timeClickUntilShown(page, target, route) {
 export async function timeClickUntilVisible(page, target, until, text = '') {
   return page.evaluate(
     async ([t, u, x]) => {
-      const el = [...document.querySelectorAll(t)].find((e) => e.getBoundingClientRect().height > 0 && (!x || e.textContent.includes(x)));
+      const drawn = (e) => (e.checkVisibility ? e.checkVisibility({ visibilityProperty: true }) : true) && e.getBoundingClientRect().height > 0;
+      const el = [...document.querySelectorAll(t)].find((e) => drawn(e) && (!x || e.textContent.includes(x)));
       if (!el) return null;
       const start = performance.now();
       el.click();

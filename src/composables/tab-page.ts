@@ -2,6 +2,7 @@ import { appGlobal } from '@/app/app-global';
 import { useStore } from '@/store';
 import { onShow } from '@/platform/lifecycle';
 import { applyTabLayout } from './screen-base';
+import { afterNextPaint } from '@/utils/yield';
 
 export interface TabPageOptions {
   /** false: signed out, the page leaves the tab layout as it is (home and me tabs). */
@@ -14,7 +15,8 @@ export function useTabPageShow(o: TabPageOptions = {}, extra?: () => void): void
   onShow(() => {
     const signedIn = Boolean(appGlobal.token);
     if (signedIn || o.layoutWhenSignedOut !== false) applyTabLayout(appGlobal.userInfo?.run_type);
-    if (signedIn) void store.getCartList();
+    // The unread count goes out after the page is drawn.
+    if (signedIn) afterNextPaint(() => void store.getCartList());
     extra?.();
   });
 }

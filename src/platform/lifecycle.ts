@@ -1,4 +1,4 @@
-import { inject, onScopeDispose, type InjectionKey } from 'vue';
+import { computed, inject, onScopeDispose, type ComputedRef, type InjectionKey } from 'vue';
 import type { HookName, PageEntry } from './navigation';
 import type { Query } from './route';
 import type { EventHandler } from './events';
@@ -9,6 +9,13 @@ export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry');
 
 export function usePageEntry(): PageEntry | undefined {
   return inject(PAGE_ENTRY, undefined);
+}
+
+/** Whether the page this is called in is the one in front (outside a page: always). */
+export function usePageInFront(): ComputedRef<boolean> {
+  const entry = usePageEntry();
+  const nav = platform().nav;
+  return computed(() => !entry || nav.top === entry);
 }
 
 function register(hook: HookName, fn: (arg?: any) => any) {

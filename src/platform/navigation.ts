@@ -13,6 +13,8 @@ export interface PageEntry {
   refreshing: boolean;
   /** Overlays open over this page, oldest first: the system back key closes the newest. */
   overlays: OpenOverlay[];
+  /** A tab page built while the app was idle, before anyone opened it (see `prepareTab`). */
+  readonly builtAhead?: boolean;
 }
 
 export interface OpenOverlay {
@@ -61,6 +63,8 @@ export class Navigator {
   private listeners: Array<() => void> = [];
   /** Entries whose component has not mounted yet: their load and show wait for it. */
   private pendingMount = new Set<number>();
+  /** Tab pages built ahead and mounted, not shown yet: their load comes with their first show. */
+  private loadOnShow = new Set<number>();
 
   constructor(private readonly registry: PageRegistry) {}
 
@@ -140,6 +144,19 @@ export class Navigator {
     if (!isNew) this.call(entry, 'show');
     this.changed();
     return { ok: true, route: path };
+  }
+
+  /**
+   * Builds a tab page that has not been opened yet, out of view, so that its first opening only
+   * shows it. Its load and show come with that opening, as for a tab page built by it.
+   */
+  prepareTab(url: string): boolean {
+    const path = resolvePath(parseRoute(url).path, this.top?.route);
+    if (!this.registry.isTab(path) || this.tabs.has(path)) return false;
+    const entry = this.create(path, {}, true);
+    this.tabs.set(path, entry);
+    this.changed();
+    return true;
   }
 
   /**
@@ -226,6 +243,11 @@ export class Navigator {
   /** The view calls this once the entry's component is mounted and its hooks registered. */
   mounted(entry: PageEntry): void {
     if (!this.pendingMount.delete(entry.id)) return;
+    // Built ahead and still out of view: it loads when it is first shown.
+    if (!this.stack.includes(entry)) {
+      this.loadOnShow.add(entry.id);
+      return;
+    }
     this.call(entry, 'load', { ...entry.query });
     if (this.top === entry) this.call(entry, 'show');
   }
@@ -237,6 +259,7 @@ export class Navigator {
 
   call(entry: PageEntry, hook: HookName, arg?: unknown): void {
     if (this.pendingMount.has(entry.id)) return;
+    if (hook === 'show' && this.loadOnShow.delete(entry.id)) this.call(entry, 'load', { ...entry.query });
     for (const h of [...entry.hooks[hook]]) {
       try {
         h(arg);
@@ -265,7 +288,7 @@ export class Navigator {
     return { path, query: { ...parsed.query, ...extra } };
   }
 
-  private create(route: string, query: Query): PageEntry {
+  private create(route: string, query: Query, builtAhead = false): PageEntry {
     const entry: PageEntry = shallowReactive({
       id: this.nextId++,
       route,
@@ -275,6 +298,7 @@ export class Navigator {
       title: this.registry.title(route),
       refreshing: false,
       overlays: [],
+      builtAhead,
     });
     this.pendingMount.add(entry.id);
     return entry;
@@ -299,6 +323,7 @@ export class Navigator {
     this.call(entry, 'unload');
     this.dismissOverlays(entry, true);
     this.pendingMount.delete(entry.id);
+    this.loadOnShow.delete(entry.id);
     entry.hooks = emptyHooks();
   }
 

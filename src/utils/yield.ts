@@ -7,3 +7,17 @@ export function yieldToBrowser(): Promise<void> {
   const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   return typeof s?.yield === 'function' ? s.yield() : Promise.resolve();
 }
+
+/**
+ * Runs `work` once the browser has drawn the next frame, so that what a tap shows is drawn before
+ * the requests and other work it starts. Where the browser has no task scheduler (and in tests)
+ * it runs at once.
+ */
+export function afterNextPaint(work: () => void): void {
+  const s = (globalThis as { scheduler?: { yield?: unknown } }).scheduler;
+  if (typeof s?.yield !== 'function' || typeof requestAnimationFrame !== 'function') {
+    work();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}

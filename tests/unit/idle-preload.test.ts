@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { preloadWhenIdle } from '@/app/idle-preload';
+import { prebuildTabsWhenIdle } from '@/app/tab-prebuild';
+import { Navigator, type PageRegistry } from '@/platform/navigation';
+import { createTabBar } from '@/platform/tab-bar';
 
 /** An idle scheduler the test runs by hand. */
 function manualIdle() {
@@ -45,5 +48,78 @@ describe('loading pages while idle', () => {
     idle.runOne();
     await settle();
     expect(loaded).toEqual(['/ok']);
+  });
+});
+
+describe('building tab pages ahead while idle', () => {
+  const HOME = '/pages/tab/a/index';
+  const ORDERS = '/pages/tab/b/index';
+  const GOODS = '/pages/tab/c/index';
+  const SIGN_IN = '/pages/sign-in/index';
+  const registry: PageRegistry = {
+    exists: (r) => [HOME, ORDERS, GOODS, SIGN_IN].includes(r),
+    isTab: (r) => r !== SIGN_IN,
+    title: (r) => r,
+  };
+
+  function setup(o: { signedIn?: boolean; failing?: string[] } = {}) {
+    const nav = new Navigator(registry);
+    const tabBar = createTabBar([HOME, ORDERS, GOODS].map((route) => ({ route, text: route, icon: '' })), { color: '', selectedColor: '', backgroundColor: '', borderColor: '', height: '50px' });
+    const idle = manualIdle();
+    const state = { signedIn: o.signedIn ?? true };
+    prebuildTabsWhenIdle({
+      nav,
+      tabBar,
+      signedIn: () => state.signedIn,
+      idle: idle.schedule,
+      load: async (r) => {
+        if (o.failing?.includes(r)) throw new Error('chunk missing');
+      },
+    });
+    const built = () => [...nav.tabs.values()].filter((e) => e.builtAhead).map((e) => e.route);
+    const runAll = async () => {
+      for (let i = 0; i < 10 && idle.size; i++) {
+        idle.runOne();
+        await settle();
+      }
+    };
+    return { nav, tabBar, idle, state, built, runAll };
+  }
+
+  it('waits for a tab page in front, then builds the other visible tabs one per idle moment', async () => {
+    const t = setup();
+    t.nav.reLaunch(SIGN_IN);
+    expect(t.idle.size).toBe(0);
+    t.tabBar.setItem(1, { visible: false });
+    t.nav.reLaunch(HOME);
+    t.idle.runOne();
+    await settle();
+    expect(t.built()).toEqual([GOODS]);
+    await t.runAll();
+    expect(t.built()).toEqual([GOODS]);
+    expect(t.nav.stack.map((e) => e.route)).toEqual([HOME]);
+  });
+
+  it('builds nothing signed out, and skips a page whose code fails to load', async () => {
+    const out = setup({ signedIn: false });
+    out.nav.reLaunch(HOME);
+    await out.runAll();
+    expect(out.nav.tabs.size).toBe(1);
+
+    const broken = setup({ failing: [ORDERS] });
+    broken.nav.reLaunch(HOME);
+    await broken.runAll();
+    expect(broken.built()).toEqual([GOODS]);
+  });
+
+  it('starts again after a relaunch has closed the pages it built', async () => {
+    const t = setup();
+    t.nav.reLaunch(HOME);
+    await t.runAll();
+    expect(t.built()).toEqual([ORDERS, GOODS]);
+    t.nav.reLaunch(SIGN_IN);
+    t.nav.reLaunch(GOODS);
+    await t.runAll();
+    expect(t.built()).toEqual([HOME, ORDERS]);
   });
 });

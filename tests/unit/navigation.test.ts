@@ -280,6 +280,60 @@ describe('Navigator', () => {
   });
 });
 
+describe('tab pages built ahead', () => {
+  it('mount out of view and hear nothing until their first show, which brings load then show', () => {
+    const t = setup();
+    t.nav.reLaunch(TAB_A);
+    t.clear();
+    expect(t.nav.prepareTab(TAB_B)).toBe(true);
+    expect(t.nav.alive.map((e) => short(e.route))).toEqual(['tab/a', 'tab/b']);
+    expect(t.nav.tabs.get(TAB_B)!.builtAhead).toBe(true);
+    expect(t.stack()).toEqual(['tab/a']);
+    expect(t.log).toEqual([]);
+    t.nav.switchTab(TAB_B);
+    expect(t.log).toEqual(['tab/a:hide', 'tab/b:load', 'tab/b:show']);
+    t.clear();
+    t.nav.switchTab(TAB_A);
+    t.nav.switchTab(TAB_B);
+    expect(t.log).toEqual(['tab/b:hide', 'tab/a:show', 'tab/a:hide', 'tab/b:show']);
+  });
+
+  it('a switch before the built-ahead page has mounted loads and shows it once it mounts', () => {
+    const nav = new Navigator(registry);
+    nav.reLaunch(TAB_A);
+    nav.prepareTab(TAB_B);
+    const b = nav.tabs.get(TAB_B)!;
+    const seen: string[] = [];
+    b.hooks.load.push(() => seen.push('load'));
+    b.hooks.show.push(() => seen.push('show'));
+    nav.switchTab(TAB_B);
+    expect(seen).toEqual([]);
+    nav.mounted(b);
+    expect(seen).toEqual(['load', 'show']);
+  });
+
+  it.each([
+    ['a tab page that exists already', TAB_A],
+    ['a page that is no tab page', P1],
+    ['a route that is no page', '/pages/none/index'],
+  ])('builds nothing for %s', (_name, route) => {
+    const t = setup();
+    t.nav.reLaunch(TAB_A);
+    expect(t.nav.prepareTab(route)).toBe(false);
+    expect(t.nav.alive).toHaveLength(1);
+  });
+
+  it('a relaunch closes a page built ahead that was never shown, without loading it', () => {
+    const t = setup();
+    t.nav.reLaunch(TAB_A);
+    t.nav.prepareTab(TAB_B);
+    t.clear();
+    t.nav.reLaunch(P1);
+    expect(t.log).toEqual(['tab/a:hide', 'tab/a:unload', 'tab/b:unload', 'list/p1:load', 'list/p1:show']);
+    expect(t.nav.tabs.size).toBe(0);
+  });
+});
+
 describe('route texts', () => {
   it.each([
     ['/pages/a/index', { path: '/pages/a/index', query: {} }],

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -10,6 +10,9 @@ import PageHost from '@/platform/view/PageHost.vue';
 import TabBar from '@/platform/view/TabBar.vue';
 import { GOODS_TAB, HOME_TAB, MESSAGES_TAB } from '@/pages';
 
+// The title bar measures itself again 100, 200 and 300 ms after it mounts: let that happen while the test
+// document still exists.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
 // Two routes of the page list without a screen in this build: one under the container's title
 // bar, one that would draw its own header.
@@ -73,7 +76,7 @@ describe('what a page fixes to the screen or opens over itself', () => {
       expect(pull.querySelector(sel), sel).toBeNull();
     }
     await w.setProps({ active: false });
-    expect((host as HTMLElement).style.display).toBe('none');
+    expect(host.classList.contains('page-host--hidden')).toBe(true);
     w.unmount();
     expect(document.querySelector('.popup-body')).toBeNull();
   });

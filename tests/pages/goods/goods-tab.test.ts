@@ -18,6 +18,8 @@ import {
 } from './helpers';
 import { GOODS_TAB } from '@/pages';
 import GoodsTab from '@/pages/index/search/search-list/index.vue';
+import { mount } from '@vue/test-utils';
+import { PAGE_ENTRY } from '@/platform/lifecycle';
 
 const tabTexts = () => [...document.querySelectorAll('.goods-list-tabs__item')].map((t) => t.textContent?.replace(/\s/g, ''));
 const buttonsOf = (id: number) =>
@@ -179,6 +181,23 @@ describe('goods tab: lists and counts', () => {
     await flushPromises();
     expect(cards()[0]).toBe(first);
     expect(first.querySelector('.goods-card__name')?.textContent).toBe('改过名的商品');
+  });
+
+  it('built ahead out of view: lists at the build, and asked again on the first show', async () => {
+    const { p } = testApp();
+    await signInAs('13800000001');
+    p.nav.prepareTab(GOODS_TAB);
+    const entry = p.nav.tabs.get(GOODS_TAB)!;
+    mount(GoodsTab, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
+    p.nav.mounted(entry);
+    await flushPromises();
+    expect(sent(goodsApi.postGoodsList)).toHaveLength(1);
+    expect(cards()).toHaveLength(10);
+    clearRequests();
+    p.nav.switchTab(GOODS_TAB);
+    await vi.waitFor(() => expect(sent(goodsApi.postGoodsList)).toEqual([{ type: 'sale', page: 1, list_rows: 10 }]));
+    expect(sent(goodsApi.postGoodsCount)).toHaveLength(1);
+    expect(cards()).toHaveLength(10);
   });
 
   it('a later show whose reload gets no reply keeps the rows and says so', async () => {
