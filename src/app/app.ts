@@ -8,6 +8,7 @@ import { setTabBarItem } from '@/composables/screen-base';
 import { MESSAGES_TAB, pageRegistry } from '@/pages';
 import AppConfig from '@/config/app-config';
 import { openLaunchRoute } from './launch-route';
+import { afterNextPaint } from '@/utils/yield';
 
 /** Runs once when the app starts. */
 export function onLaunch(): void {
@@ -19,8 +20,11 @@ export function onLaunch(): void {
   void p.device.getSystemInfo().then(applySystemInfo, () => {});
   void p.device.lockPortrait();
   p.push.onNotificationTap(() => $urouter.navigateTo(MESSAGES_TAB));
-  if (appGlobal.token) void store.getCartList();
-  void store.getIsShelf();
+  // The unread count and the settle-in switch are asked for once the first page is drawn.
+  afterNextPaint(() => {
+    if (appGlobal.token) void store.getCartList();
+    void store.getIsShelf();
+  });
   setTabBarItem();
 }
 

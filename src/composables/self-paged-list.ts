@@ -77,8 +77,18 @@ export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
   let pending: Promise<void> = Promise.resolve();
   /** The next first-page load leaves the rows shown in place of the loader. */
   let keepRowsOnce = false;
+  /** A first-page load under way leaves the rows shown. */
+  let keptRows = false;
+
+  /** The end of the list was reached while a refresh that keeps the rows was under way. */
+  let moreWanted = false;
 
   function load(): Promise<void> {
+    if (status.value === 'loading' && page.value === 1 && keptRows) {
+      // The next page follows once the refreshed first page is in.
+      moreWanted = true;
+      return pending;
+    }
     if (status.value !== 'more') return Promise.resolve();
     pending = loadPage();
     return pending;
@@ -92,17 +102,22 @@ export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
     o.onRequest?.(params);
     const keepRows = keepRowsOnce;
     keepRowsOnce = false;
+    keptRows = forPage === 1 && keepRows;
+    if (forPage === 1) moreWanted = false;
     if (forPage === 1 && !keepRows) showLoader.value = true;
     let res;
     try {
       res = await $api.post(o.path, params);
     } catch (err) {
       if (ticket !== latest) return;
+      moreWanted = false;
       console.log('[self-paged-list]', o.path, String(err));
       failed('');
       return;
     }
     if (ticket !== latest) return;
+    const followOn = moreWanted;
+    moreWanted = false;
     if (!isOk(res)) {
       if (o.quietRefusal) {
         showLoader.value = false;
@@ -127,12 +142,14 @@ export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
     const all = reply.rows.length < LIST_ROWS || (reply.total !== null && received.value >= reply.total);
     total.value = reply.total ?? received.value;
     loadedPage.value = forPage;
+    keptRows = false;
     if (all) status.value = 'noMore';
     else {
       status.value = 'more';
       page.value = forPage + 1;
     }
     initialised.value = true;
+    if (followOn && !all) pending = loadPage();
   }
 
   /**

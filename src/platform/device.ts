@@ -25,13 +25,20 @@ export function platformFromUserAgent(ua: string): string {
 }
 
 export function createBrowserDevice(setting?: string): Device {
+  // The top inset is measured once (a measure lays the document out) and again after a resize.
+  let statusBar: number | undefined;
+  const measureStatusBar = () => {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden';
+    document.body.appendChild(probe);
+    const height = Math.round(probe.getBoundingClientRect().height) || 0;
+    probe.remove();
+    return height;
+  };
+  window.addEventListener('resize', () => (statusBar = undefined));
   return {
     async getSystemInfo() {
-      const probe = document.createElement('div');
-      probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden';
-      document.body.appendChild(probe);
-      const statusBarHeight = Math.round(probe.getBoundingClientRect().height) || 0;
-      probe.remove();
+      const statusBarHeight = (statusBar ??= measureStatusBar());
       return {
         platform: (setting || platformFromUserAgent(navigator.userAgent)).toLowerCase(),
         statusBarHeight,
