@@ -157,12 +157,12 @@ export function registerOrderDetails(server: DemoServer): void {
       refund_reason: r.reject_reason ?? '',
       create_time: timeText(r.created_at),
       server_no: `RF${r.id}${String(r.created_at).slice(-6)}`,
-      refund_picture: r.goods ? [r.goods.goods_thumb, '/static/demo/goods/leaf.svg'] : [],
+      refund_picture: r.goods ? [r.goods.goods_thumb, '/static/demo/goods/leaf.jpg'] : [],
       order_sn: r.order_sn,
       order_code: o?.order_code ?? '',
       goods_id: r.goods?.goods_id ?? 0,
       ...(r.goods ? { goods: { ...r.goods } } : {}),
-      ...(returning ? { driver_info: { user_nickname: '李师傅', head_img: '/static/demo/goods/leaf.svg', mobile: '13900001234' } } : {}),
+      ...(returning ? { driver_info: { user_nickname: '李师傅', head_img: '/static/demo/goods/leaf.jpg', mobile: '13900001234' } } : {}),
     });
   });
 

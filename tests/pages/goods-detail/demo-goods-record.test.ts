@@ -25,7 +25,7 @@ describe('goods read form', () => {
     expect(server.state.files.get(data.video.replace('/oss/', ''))?.type).toBe('video/webm');
     // Ids and paths line up one for one.
     expect(data.images.split(',')).toHaveLength(data.images_url.length);
-    expect(data.thumb_url).toBe('/static/demo/goods/nut.svg');
+    expect(data.thumb_url).toBe('/static/demo/goods/nut.jpg');
     expect(data.goods_shop_category_name).toBe('休闲零食-坚果炒货');
     expect(data.goods_price).toMatchObject({ shop_price: '35.60', is_section: 1, ladder1_num_min: 1, ladder2_num_min: 10, ladder3_num_max: 199 });
   });
