@@ -83,7 +83,7 @@ export const PHONE = {
 
 /**
  * A new context and page on the phone profile with the given storage (the first-start terms count
- * as accepted) and the CPU slowed down; nothing is opened yet.
+ * as accepted) and the CPU slowed down, given a moment to settle; nothing is opened yet.
  */
 export async function openSession(ctx, storage = {}) {
   const browser = await ctx.browser();
@@ -99,6 +99,9 @@ export async function openSession(ctx, storage = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: ctx.cpuSlowdown });
+  // A new context is still starting its renderer for a moment; what is timed starts once that has
+  // settled, for the app and the bare page alike (BENCH_SETTLE_MS, 0 to time from the first moment).
+  await page.waitForTimeout(Math.max(0, Number(process.env.BENCH_SETTLE_MS ?? 500)));
   return { page, close: () => context.close() };
 }
 
