@@ -10,7 +10,7 @@ import { FIRST_PAGE, pageRegistry, tabBarItems, tabBarStyle, tabPages } from '@/
 import { settings } from '@/config/settings';
 import { startApp } from '@/app/boot';
 import { askInBrowser, ensureConsent, quitInBrowser } from '@/platform/consent';
-import { preloadWhenIdle } from '@/app/idle-preload';
+import { afterLoadIdle, preloadWhenIdle } from '@/app/idle-preload';
 import { prebuildTabsWhenIdle } from '@/app/tab-prebuild';
 import { appGlobal } from '@/app/app-global';
 import { yieldToBrowser } from '@/utils/yield';
@@ -45,6 +45,7 @@ void ensureConsent({
   app.mount('#app');
   // Once the first page is in, the tab pages' code loads while the app waits for the user.
   preloadWhenIdle(tabPages.map((t) => t.route));
+  afterLoadIdle(() => p.feedback.prepare?.());
   // Once a tab page is in front, the other tab pages are built out of view while the app is idle.
   prebuildTabsWhenIdle({ nav: p.nav, tabBar: p.tabBar, signedIn: () => Boolean(appGlobal.token) });
 });

@@ -7,8 +7,18 @@ import { raiseTapShield } from './tap-shield';
 
 export function createVantFeedback(): Feedback {
   let loadingOpen = false;
+  // Once a toast has been asked for, it exists: nothing is left to prepare (nor to close).
+  let toastUsed = false;
   return {
+    prepare() {
+      if (toastUsed) return;
+      toastUsed = true;
+      // The toast widget is created with its first showing; shown and closed in one go, it is never drawn.
+      showToast({ message: '', duration: 0 });
+      closeToast();
+    },
     toast({ title, icon = 'none', duration = 1500 }) {
+      toastUsed = true;
       loadingOpen = false;
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
       showToast({ message: title, type, duration, forbidClick: false });
@@ -52,6 +62,7 @@ export function createVantFeedback(): Feedback {
       });
     },
     showLoading({ title = '', mask = false }) {
+      toastUsed = true;
       loadingOpen = true;
       showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
     },

@@ -31,7 +31,28 @@ export class RequestFailed extends Error {
 
 const TIMEOUT_MS = 15000;
 
+/**
+ * Requests go out one per task: starting a request costs the main thread a few milliseconds on a
+ * slow phone, and a page that asks for eight things at once would hold it up for the sum.
+ */
+const sendQueue: Array<() => void> = [];
+const sendTasks = typeof MessageChannel === 'function' ? new MessageChannel() : null;
+if (sendTasks) {
+  sendTasks.port1.onmessage = () => {
+    sendQueue.shift()?.();
+    if (sendQueue.length) sendTasks.port2.postMessage(0);
+  };
+}
+function sendSlot(): Promise<void> {
+  if (!sendTasks) return Promise.resolve();
+  return new Promise((resolve) => {
+    sendQueue.push(resolve);
+    if (sendQueue.length === 1) sendTasks.port2.postMessage(0);
+  });
+}
+
 export const fetchTransport: Transport = async (req) => {
+  await sendSlot();
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
   try {

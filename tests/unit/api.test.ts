@@ -129,6 +129,22 @@ describe('fetchTransport', () => {
     await expect(fetchTransport({ method: 'POST', path: '/v1/x', params: {}, headers: {} })).rejects.toThrow(message);
   });
 
+  it('requests started together go out one per task, in the order they were started', async () => {
+    const seen: string[] = [];
+    // How many had gone out once the work of each send's own task was done.
+    const outByEndOfTask: number[] = [];
+    stubFetch((url) => {
+      seen.push(url.split('/').pop()!);
+      queueMicrotask(() => queueMicrotask(() => outByEndOfTask.push(seen.length)));
+      return reply('{"code":1,"msg":"","data":[]}');
+    });
+    const all = Promise.all(['a', 'b', 'c'].map((p) => fetchTransport({ method: 'POST', path: `/v1/${p}`, params: {}, headers: {} })));
+    expect(seen).toEqual([]);
+    await all;
+    expect(seen).toEqual(['a', 'b', 'c']);
+    expect(outByEndOfTask).toEqual([1, 2, 3]);
+  });
+
   it('a request that hangs is given up after the time-out', async () => {
     vi.useFakeTimers();
     stubFetch((_, init) => new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))));
