@@ -46,6 +46,8 @@ test('home tab of a Warehoused supplier: two figures, no pending items, no order
 test('trend charts: drawn on canvas; a new period reloads that chart alone', async ({ page }) => {
   await signedIn(page, HOME);
   await expect(front(page).locator('.trend-chart canvas')).toHaveCount(2);
+  // The page asks for its figures once it is drawn: those first requests are over first.
+  await page.waitForLoadState('networkidle');
   const asked: Array<Record<string, unknown>> = [];
   page.on('request', (r) => {
     if (r.url().includes('/v1/63da1093bdbf0')) asked.push(r.postDataJSON());

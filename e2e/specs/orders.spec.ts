@@ -25,6 +25,19 @@ async function confirmDialog(page: Page, message: string) {
 const printedLabels = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('vantrel:PRINTER_SIM_PRINTED') ?? '[]') as string[]);
 
+test('the status strip stays under the header while the list scrolls', async ({ page }) => {
+  await openOrders(page);
+  const strip = frontPage(page).locator('.qo-tab');
+  const before = (await strip.boundingBox())!;
+  await frontPage(page).locator('.page-host__body').evaluate((el) => (el.scrollTop += 600));
+  await expect.poll(async () => (await frontPage(page).locator('.page-host__body').evaluate((el) => el.scrollTop)) > 300).toBe(true);
+  const header = (await frontPage(page).locator('.qo-custom').first().boundingBox())!;
+  const after = (await strip.boundingBox())!;
+  expect(after.y).toBeLessThan(before.y);
+  expect(Math.abs(after.y - (header.y + header.height))).toBeLessThan(2);
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.qo-tab') !== null, [after.x + 10, after.y + after.height / 2])).toBe(true);
+});
+
 test('accept an order and find it under "备货中"', async ({ page }) => {
   await openOrders(page);
   await tab(page, '待接单').click();

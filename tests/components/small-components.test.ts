@@ -117,7 +117,7 @@ describe('qoTab', () => {
 
   it('is sticky at the offset it is given', () => {
     const w = mount(QoTab, { props: { ...base, tabs: orderTabs, sticky: true, top: 134 } });
-    expect(w.find('.van-sticky').exists()).toBe(true);
+    expect((w.find('.qo-tab-sticky').element as HTMLElement).style.top).toBe('134px');
   });
 });
 
