@@ -33,21 +33,28 @@ const TIMEOUT_MS = 15000;
 
 /**
  * Requests go out one per task: starting a request costs the main thread a few milliseconds on a
- * slow phone, and a page that asks for eight things at once would hold it up for the sum.
+ * slow phone, and a page that asks for eight things at once would hold it up for the sum. Those
+ * tasks come first in the browser's queue (they bring what the user waits for), where it has a
+ * task scheduler; elsewhere a message to ourselves makes the task.
  */
+type TaskScheduler = { postTask(task: () => void, o: { priority: 'user-blocking' }): Promise<void> };
+const taskScheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
 const sendQueue: Array<() => void> = [];
 const sendTasks = typeof MessageChannel === 'function' ? new MessageChannel() : null;
-if (sendTasks) {
-  sendTasks.port1.onmessage = () => {
-    sendQueue.shift()?.();
-    if (sendQueue.length) sendTasks.port2.postMessage(0);
-  };
+function sendNext() {
+  sendQueue.shift()?.();
+  if (sendQueue.length) nextSendTask();
 }
+function nextSendTask() {
+  if (typeof taskScheduler?.postTask === 'function') void taskScheduler.postTask(sendNext, { priority: 'user-blocking' });
+  else sendTasks?.port2.postMessage(0);
+}
+if (sendTasks) sendTasks.port1.onmessage = sendNext;
 function sendSlot(): Promise<void> {
-  if (!sendTasks) return Promise.resolve();
+  if (!sendTasks && typeof taskScheduler?.postTask !== 'function') return Promise.resolve();
   return new Promise((resolve) => {
     sendQueue.push(resolve);
-    if (sendQueue.length === 1) sendTasks.port2.postMessage(0);
+    if (sendQueue.length === 1) nextSendTask();
   });
 }
 
