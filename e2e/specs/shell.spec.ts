@@ -8,6 +8,7 @@ const HOME = '/pages/tab/home/shopindex/index';
 const MESSAGES = '/pages/service-message/message/message-type/index';
 const ME = '/pages/tab/my/my/index';
 const GOODS_DETAIL = '/pages/goods/goodsdetail/goods-detail/index';
+const TAB_ROUTES = [HOME, '/pages/order/order-list/all-order/index', '/pages/index/search/search-list/index', MESSAGES, ME];
 
 const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`);
 const frontRoute = (page: Page) => frontPage(page).getAttribute('data-route');
@@ -173,7 +174,11 @@ test.describe('a launch-argument link', () => {
     await page.reload();
     await expect(host(page, ME)).toBeVisible();
     await expect(host(page, GOODS_DETAIL)).toHaveCount(0);
-    await expect(page.locator('.page-host')).toHaveCount(1);
+    // Nothing but the tab pages (the others are built while the app is idle), the me tab in front.
+    await expect(frontPage(page)).toHaveCount(1);
+    expect(await frontRoute(page)).toBe(ME);
+    const routes = await page.locator('.page-host').evaluateAll((hosts) => hosts.map((h) => h.getAttribute('data-route')));
+    expect(routes.every((r) => TAB_ROUTES.includes(r ?? ''))).toBe(true);
   });
 
   test('a link to a route that is not a page opens nothing', async ({ page }) => {
@@ -183,7 +188,9 @@ test.describe('a launch-argument link', () => {
     await background(page);
     await expect(frontPage(page)).toHaveCount(1);
     expect(await frontRoute(page)).toBe(ME);
-    await expect(page.locator('.page-host')).toHaveCount(1);
+    // Nothing but the tab pages (the others are built while the app is idle).
+    const routes = await page.locator('.page-host').evaluateAll((hosts) => hosts.map((h) => h.getAttribute('data-route')));
+    expect(routes.every((r) => TAB_ROUTES.includes(r ?? ''))).toBe(true);
   });
 });
 
