@@ -29,6 +29,18 @@ function register(hook: HookName, fn: (arg?: any) => any) {
   });
 }
 
+/**
+ * For a page that asks for its data while it is built: `again` runs on every show after the
+ * first, and on the first too when the page was built ahead, out of view, some time before.
+ */
+export function onShowAgain(again: () => void): void {
+  let shown = usePageEntry()?.builtAhead === true;
+  register('show', () => {
+    if (shown) again();
+    shown = true;
+  });
+}
+
 /** Page lifecycle: call these in a page's setup. */
 export const onLoad = (fn: (query: Query) => void) => register('load', fn);
 export const onShow = (fn: () => void) => register('show', fn);

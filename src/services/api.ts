@@ -40,14 +40,14 @@ const TIMEOUT_MS = 15000;
 type TaskScheduler = { postTask(task: () => void, o: { priority: 'user-blocking' }): Promise<void> };
 const taskScheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
 const sendQueue: Array<() => void> = [];
-const sendTasks = typeof MessageChannel === 'function' ? new MessageChannel() : null;
+const sendTasks = typeof taskScheduler?.postTask !== 'function' && typeof MessageChannel === 'function' ? new MessageChannel() : null;
 function sendNext() {
   sendQueue.shift()?.();
   if (sendQueue.length) nextSendTask();
 }
 function nextSendTask() {
-  if (typeof taskScheduler?.postTask === 'function') void taskScheduler.postTask(sendNext, { priority: 'user-blocking' });
-  else sendTasks?.port2.postMessage(0);
+  if (sendTasks) sendTasks.port2.postMessage(0);
+  else void taskScheduler!.postTask!(sendNext, { priority: 'user-blocking' });
 }
 if (sendTasks) sendTasks.port1.onmessage = sendNext;
 function sendSlot(): Promise<void> {
