@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { setupApp, signInAs, mountPage, flushPromises } from '../../helpers/harness';
 import { startPullDownRefresh } from '@/platform/lifecycle';
 import { HOME_TAB, ORDERS_TAB } from '@/pages';
@@ -246,6 +247,29 @@ describe('the home tab', () => {
     expect(titles.length).toBeGreaterThan(1);
     expect(titles.filter((b) => b.tabIndex === 0)).toEqual([titles[0]]);
     expect(document.querySelector<HTMLButtonElement>('.ticker__more')?.tabIndex).toBe(0);
+  });
+
+  it('the ticker moves on to the next title every three seconds and wraps to the first', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await openHome();
+      const titles = [...document.querySelectorAll<HTMLButtonElement>('.ticker__title')].filter((b) => b.tagName === 'BUTTON');
+      const inView = () => titles.findIndex((b) => b.tabIndex === 0);
+      const track = document.querySelector<HTMLElement>('.ticker__track')!;
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(inView()).toBe(1);
+      expect(track.style.transform).toBe('translateY(-36px)');
+      // Past the last title the track shows the copy of the first, then stands at the start.
+      await vi.advanceTimersByTimeAsync(3000 * (titles.length - 1));
+      expect(inView()).toBe(0);
+      track.dispatchEvent(new Event('transitionend'));
+      await nextTick();
+      expect(track.style.transform).toBe('translateY(0px)');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(inView()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the amounts reach the chart in ten-thousands', async () => {
