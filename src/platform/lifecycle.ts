@@ -1,4 +1,5 @@
-import { computed, inject, onScopeDispose, type ComputedRef, type InjectionKey } from 'vue';
+import { computed, inject, onMounted, onScopeDispose, ref, type ComputedRef, type InjectionKey, type Ref } from 'vue';
+import { afterNextPaint } from '@/utils/yield';
 import type { HookName, PageEntry } from './navigation';
 import type { Query } from './route';
 import type { EventHandler } from './events';
@@ -9,6 +10,17 @@ export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry');
 
 export function usePageEntry(): PageEntry | undefined {
   return inject(PAGE_ENTRY, undefined);
+}
+
+/**
+ * A flag that turns on once the component has been drawn: what it guards (the parts below the
+ * first screen, popups that open only on a tap) is built in a task of its own, so a page's first
+ * build is not one long piece of work. In tests it is on by the end of the mount.
+ */
+export function useAfterFirstPaint(): Ref<boolean> {
+  const ready = ref(false);
+  onMounted(() => afterNextPaint(() => (ready.value = true)));
+  return ready;
 }
 
 /** Whether the page this is called in is the one in front (outside a page: always). */

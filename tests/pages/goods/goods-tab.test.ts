@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, signInAs, mountPage, testApp, flushPromises } from '../../helpers/harness';
 import {
   byText,
@@ -198,6 +198,46 @@ describe('goods tab: lists and counts', () => {
     await vi.waitFor(() => expect(sent(goodsApi.postGoodsList)).toEqual([{ type: 'sale', page: 1, list_rows: 10 }]));
     expect(sent(goodsApi.postGoodsCount)).toHaveLength(1);
     expect(cards()).toHaveLength(10);
+  });
+
+  describe('built ahead out of view, with frames the test draws by hand', () => {
+    const frames: Array<() => void> = [];
+    const drawFrame = async () => {
+      frames.splice(0).forEach((f) => f());
+      await new Promise((r) => setTimeout(r, 0));
+      await flushPromises();
+    };
+    async function buildAhead() {
+      vi.stubGlobal('scheduler', { yield: () => Promise.resolve() });
+      vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
+      const { p } = testApp();
+      await signInAs('13800000001');
+      p.nav.prepareTab(GOODS_TAB);
+      const entry = p.nav.tabs.get(GOODS_TAB)!;
+      mount(GoodsTab, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
+      p.nav.mounted(entry);
+      await flushPromises();
+      return p;
+    }
+    afterEach(() => {
+      frames.length = 0;
+      vi.unstubAllGlobals();
+    });
+
+    it('draws the rows that arrive a screenful at a time, each after a drawing', async () => {
+      await buildAhead();
+      expect(cards()).toHaveLength(5);
+      await drawFrame();
+      expect(cards()).toHaveLength(10);
+    });
+
+    it('draws all of them at once when the tab comes in front', async () => {
+      const p = await buildAhead();
+      expect(cards()).toHaveLength(5);
+      p.nav.switchTab(GOODS_TAB);
+      await flushPromises();
+      expect(cards()).toHaveLength(10);
+    });
   });
 
   it('a later show whose reload gets no reply keeps the rows and says so', async () => {
