@@ -144,7 +144,8 @@ test.describe('a launch-argument link', () => {
       })
       .toBe(0);
     expect(await frontRoute(page)).toBe(GOODS_DETAIL);
-    expect(new URL(page.url()).hash).toBe(opened);
+    // The address follows the page in front once it is drawn.
+    await expect.poll(() => new URL(page.url()).hash).toBe(opened);
     // Where the start-up pages would have led now waits below the linked page.
     await expect(host(page, LOGIN_CODE)).toHaveCount(1);
 
@@ -160,7 +161,8 @@ test.describe('a launch-argument link', () => {
     await page.goto(`${entry}#${ME}`);
     await expect(host(page, GOODS_DETAIL)).toBeVisible();
     expect(new URL(page.url()).search).toBe('');
-    expect(new URL(page.url()).hash).toBe(opened);
+    // The address follows the page in front once it is drawn.
+    await expect.poll(() => new URL(page.url()).hash).toBe(opened);
 
     await background(page);
     await expect(host(page, GOODS_DETAIL)).toHaveCount(1);
@@ -244,7 +246,7 @@ test.describe('a reload', () => {
     await expect(host(page, GOODS_DETAIL)).toBeVisible();
     await page.reload();
     await expect(host(page, GOODS_DETAIL)).toBeVisible();
-    expect(new URL(page.url()).hash).toBe(`#${GOODS_DETAIL}${query}`);
+    await expect.poll(() => new URL(page.url()).hash).toBe(`#${GOODS_DETAIL}${query}`);
   });
 });
 
