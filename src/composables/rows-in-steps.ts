@@ -6,10 +6,10 @@ const ALL = Number.POSITIVE_INFINITY;
 
 /**
  * The rows a list draws. On the page in front: all of them. On a page built out of view (a tab
- * built ahead), rows that arrive are drawn a screenful at a time, each step after the last one
- * was drawn, so a page of rows is not one long piece of work while the user is busy elsewhere.
+ * built ahead), rows that arrive are drawn a few at a time, each step after the last one was
+ * drawn, so a page of rows is not one long piece of work while the user is busy elsewhere.
  */
-export function useRowsInSteps<T>(rows: Ref<readonly T[]>, step = 5): ComputedRef<readonly T[]> {
+export function useRowsInSteps<T>(rows: Ref<readonly T[]>, step = 3): ComputedRef<readonly T[]> {
   const inFront = usePageInFront();
   const limit = ref(ALL);
   const grow = () => {

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue';
+import { ref, toRaw, type Ref } from 'vue';
 import { $api, $message } from '@/services';
 import type { Params } from '@/services/api';
 import { isOk } from '@/types/envelope';
@@ -47,6 +47,20 @@ function readReply(data: any): { rows: any[]; total: number | null } | null {
  * the status to "more", so the next reach of the end (or a reload) asks again.
  * Reloads may overlap loads still under way: only the reply of the latest load is applied.
  */
+/**
+ * A refreshed first page with every row that came back as it was shown kept as the object shown,
+ * so that nothing is drawn again for it; changed and new rows are the reply's.
+ */
+export function keepUnchangedRows<T>(fresh: T[], shown: readonly T[]): T[] {
+  const byText = new Map<string, T[]>();
+  for (const row of shown) {
+    const raw = toRaw(row);
+    const text = JSON.stringify(raw);
+    byText.set(text, [...(byText.get(text) ?? []), raw]);
+  }
+  return fresh.map((row) => byText.get(JSON.stringify(row))?.shift() ?? row);
+}
+
 export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
   const rows = ref([]) as Ref<T[]>;
   const page = ref(1);
@@ -136,7 +150,8 @@ export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
     }
     showLoader.value = false;
     failure.value = '';
-    const mapped = o.mapRow ? reply.rows.map(o.mapRow) : (reply.rows as T[]);
+    const fresh = o.mapRow ? reply.rows.map(o.mapRow) : (reply.rows as T[]);
+    const mapped = forPage === 1 && keepRows ? keepUnchangedRows(fresh, rows.value) : fresh;
     rows.value = forPage === 1 ? mapped : [...rows.value, ...mapped];
     received.value = (forPage === 1 ? 0 : received.value) + reply.rows.length;
     const all = reply.rows.length < LIST_ROWS || (reply.total !== null && received.value >= reply.total);

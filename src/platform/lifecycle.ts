@@ -13,14 +13,27 @@ export function usePageEntry(): PageEntry | undefined {
 }
 
 /**
- * A flag that turns on once the component has been drawn: what it guards (the parts below the
- * first screen, popups that open only on a tap) is built in a task of its own, so a page's first
- * build is not one long piece of work. In tests it is on by the end of the mount.
+ * A count that goes up by one after each drawing of the component, from 0 at its mount to `last`:
+ * the parts it guards (what lies below the first screen, popups that open only on a tap) are
+ * built one step per task, so a page's first build is not one long piece of work. In tests it
+ * stands at `last` by the end of the mount.
  */
-export function useAfterFirstPaint(): Ref<boolean> {
-  const ready = ref(false);
-  onMounted(() => afterNextPaint(() => (ready.value = true)));
-  return ready;
+export function useBuildSteps(last: number): Ref<number> {
+  const step = ref(0);
+  const next = () => {
+    step.value += 1;
+    if (step.value < last) afterNextPaint(next);
+  };
+  onMounted(() => {
+    if (last > 0) afterNextPaint(next);
+  });
+  return step;
+}
+
+/** A flag that turns on once the component has been drawn (one build step). */
+export function useAfterFirstPaint(): ComputedRef<boolean> {
+  const step = useBuildSteps(1);
+  return computed(() => step.value >= 1);
 }
 
 /** Whether the page this is called in is the one in front (outside a page: always). */

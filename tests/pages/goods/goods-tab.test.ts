@@ -18,6 +18,7 @@ import {
 } from './helpers';
 import { GOODS_TAB } from '@/pages';
 import GoodsTab from '@/pages/index/search/search-list/index.vue';
+import GoodsCard from '@/components/goods-card/index.vue';
 import { mount } from '@vue/test-utils';
 import { PAGE_ENTRY } from '@/platform/lifecycle';
 
@@ -224,20 +225,38 @@ describe('goods tab: lists and counts', () => {
       vi.unstubAllGlobals();
     });
 
-    it('draws the rows that arrive a screenful at a time, each after a drawing', async () => {
+    it('draws the rows that arrive a few at a time, each step after a drawing', async () => {
       await buildAhead();
-      expect(cards()).toHaveLength(5);
-      await drawFrame();
-      expect(cards()).toHaveLength(10);
+      const drawn = [cards().length];
+      while (drawn.length < 6 && drawn.at(-1)! < 10) {
+        await drawFrame();
+        drawn.push(cards().length);
+      }
+      expect(drawn).toEqual([3, 6, 9, 10]);
     });
 
     it('draws all of them at once when the tab comes in front', async () => {
       const p = await buildAhead();
-      expect(cards()).toHaveLength(5);
+      expect(cards()).toHaveLength(3);
       p.nav.switchTab(GOODS_TAB);
       await flushPromises();
       expect(cards()).toHaveLength(10);
     });
+  });
+
+  it('a refresh on show that brings the same rows, with its new counts, draws no row again', async () => {
+    const { p } = testApp();
+    const { wrapper } = await openTab();
+    const drawnAt = () => wrapper.findAllComponents(GoodsCard).map((c) => c.vm.$.subTree);
+    const before = drawnAt();
+    expect(before).toHaveLength(10);
+    clearRequests();
+    p.nav.call(p.nav.top!, 'show');
+    await vi.waitFor(() => expect(sent(goodsApi.postGoodsList)).toHaveLength(1));
+    await flushPromises();
+    expect(sent(goodsApi.postGoodsCount)).toHaveLength(1);
+    expect(drawnAt()).toEqual(before);
+    expect(drawnAt().every((tree, i) => tree === before[i])).toBe(true);
   });
 
   it('a later show whose reload gets no reply keeps the rows and says so', async () => {

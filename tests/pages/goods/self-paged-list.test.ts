@@ -4,7 +4,8 @@ import { mount, flushPromises } from '@vue/test-utils';
 import { setupApp } from '../../helpers/harness';
 import { interceptRequests, toastTexts } from './helpers';
 import type { TransportRequest } from '@/services/api';
-import { useSelfPagedList, type SelfPagedList } from '@/composables/self-paged-list';
+import { keepUnchangedRows, useSelfPagedList, type SelfPagedList } from '@/composables/self-paged-list';
+import { reactive } from 'vue';
 
 /**
  * Steps: "load" and "reload" start loads as the page would; ["answer", n, reply] answers the
@@ -422,5 +423,34 @@ describe('self-paged list', () => {
     if (c.toasts) expect(toastTexts()).toEqual(c.toasts);
     if (c.page) expect(list.page.value).toBe(c.page);
     if (c.failure !== undefined) expect(list.failure.value).toBe(c.failure);
+  });
+});
+
+describe('a refreshed first page keeps the rows that came back unchanged', () => {
+  it('as the objects shown (so their cards are not drawn again); changed and new rows are the reply\'s', () => {
+    const shown = reactive([
+      { id: 1, name: 'a', stock: 5 },
+      { id: 2, name: 'b', stock: 7 },
+      { id: 3, name: 'c', stock: 1 },
+    ]);
+    const fresh = [
+      { id: 1, name: 'a', stock: 5 },
+      { id: 2, name: 'b', stock: 6 },
+      { id: 4, name: 'd', stock: 2 },
+      { id: 3, name: 'c', stock: 1 },
+    ];
+    const out = keepUnchangedRows(fresh, shown);
+    expect(out).toEqual(fresh);
+    expect(out.map((row, i) => (row === fresh[i] ? 'reply' : 'shown'))).toEqual(['shown', 'reply', 'reply', 'shown']);
+    // The kept ones are the objects behind what was shown.
+    expect(reactive(out[0])).toBe(shown[0]);
+  });
+
+  it('keeps each shown row once, however often the reply repeats it', () => {
+    const shown = [{ id: 1 }];
+    const fresh = [{ id: 1 }, { id: 1 }];
+    const out = keepUnchangedRows(fresh, shown);
+    expect(out[0]).toBe(shown[0]);
+    expect(out[1]).toBe(fresh[1]);
   });
 });
