@@ -263,6 +263,27 @@ async function openSignedIn(page: Page, route: string, mobile = NON_WAREHOUSED) 
   return record;
 }
 
+test('nothing moves on a page out of view: the loaders of tabs built ahead rest until their first showing', async ({ page }) => {
+  await openSignedIn(page, HOME);
+  const ORDERS = TAB_ROUTES[1];
+  // The orders tab is built while idle and waits for its first showing to load. Anything that
+  // measures it (here: the test) gives its loader styles, and with them its animation.
+  const spinner = host(page, ORDERS).locator('.van-loading__spinner');
+  await expect(spinner).toHaveCount(1);
+  await spinner.evaluate((el) => el.getBoundingClientRect());
+  const running = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .map((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.page-host')?.getAttribute('data-route') ?? ''),
+    );
+  expect(await running()).not.toContain(ORDERS);
+  await page.locator('[data-tab="1"]').click();
+  await expect(host(page, ORDERS)).toBeVisible();
+  await expect(host(page, ORDERS).locator('.order-item').first()).toBeVisible();
+});
+
 test.describe('back from a page opened alone', () => {
   const lone = [
     { route: CATE_MANAGE, query: '' },
