@@ -45,6 +45,18 @@ async function openTab(mobile = '13800000001') {
   return page;
 }
 
+/** The goods tab built out of view, as the app builds tab pages ahead while idle. */
+async function buildTabAhead() {
+  const { p } = testApp();
+  await signInAs('13800000001');
+  p.nav.prepareTab(GOODS_TAB);
+  const entry = p.nav.tabs.get(GOODS_TAB)!;
+  mount(GoodsTab, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
+  p.nav.mounted(entry);
+  await flushPromises();
+  return p;
+}
+
 beforeEach(() => {
   setupApp();
 });
@@ -185,13 +197,7 @@ describe('goods tab: lists and counts', () => {
   });
 
   it('built ahead out of view: lists at the build, and asked again on the first show', async () => {
-    const { p } = testApp();
-    await signInAs('13800000001');
-    p.nav.prepareTab(GOODS_TAB);
-    const entry = p.nav.tabs.get(GOODS_TAB)!;
-    mount(GoodsTab, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
-    p.nav.mounted(entry);
-    await flushPromises();
+    const p = await buildTabAhead();
     expect(sent(goodsApi.postGoodsList)).toHaveLength(1);
     expect(cards()).toHaveLength(10);
     clearRequests();
@@ -208,17 +214,10 @@ describe('goods tab: lists and counts', () => {
       await new Promise((r) => setTimeout(r, 0));
       await flushPromises();
     };
-    async function buildAhead() {
+    function buildAhead() {
       vi.stubGlobal('scheduler', { yield: () => Promise.resolve() });
       vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
-      const { p } = testApp();
-      await signInAs('13800000001');
-      p.nav.prepareTab(GOODS_TAB);
-      const entry = p.nav.tabs.get(GOODS_TAB)!;
-      mount(GoodsTab, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
-      p.nav.mounted(entry);
-      await flushPromises();
-      return p;
+      return buildTabAhead();
     }
     afterEach(() => {
       frames.length = 0;
