@@ -40,14 +40,6 @@ function readReply(data: any): { rows: any[]; total: number | null } | null {
 }
 
 /**
- * A list that pages itself: `page` from 1, `list_rows` 10, status "more" / "loading" / "noMore".
- * A load starts only from "more". The list is complete once the rows received reach `total` or
- * a page comes back short; rows the page removes in place do not count against that.
- * A refused or failed load keeps what is shown, sets `failure` to what went wrong and returns
- * the status to "more", so the next reach of the end (or a reload) asks again.
- * Reloads may overlap loads still under way: only the reply of the latest load is applied.
- */
-/**
  * A refreshed first page with every row that came back as it was shown kept as the object shown,
  * so that nothing is drawn again for it; changed and new rows are the reply's.
  */
@@ -61,6 +53,14 @@ export function keepUnchangedRows<T>(fresh: T[], shown: readonly T[]): T[] {
   return fresh.map((row) => byText.get(JSON.stringify(row))?.shift() ?? row);
 }
 
+/**
+ * A list that pages itself: `page` from 1, `list_rows` 10, status "more" / "loading" / "noMore".
+ * A load starts only from "more". The list is complete once the rows received reach `total` or
+ * a page comes back short; rows the page removes in place do not count against that.
+ * A refused or failed load keeps what is shown, sets `failure` to what went wrong and returns
+ * the status to "more", so the next reach of the end (or a reload) asks again.
+ * Reloads may overlap loads still under way: only the reply of the latest load is applied.
+ */
 export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
   const rows = ref([]) as Ref<T[]>;
   const page = ref(1);

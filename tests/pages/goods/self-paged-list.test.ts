@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent } from 'vue';
+import { defineComponent, reactive } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
 import { setupApp } from '../../helpers/harness';
 import { interceptRequests, toastTexts } from './helpers';
 import type { TransportRequest } from '@/services/api';
 import { keepUnchangedRows, useSelfPagedList, type SelfPagedList } from '@/composables/self-paged-list';
-import { reactive } from 'vue';
 
 /**
  * Steps: "load" and "reload" start loads as the page would; ["answer", n, reply] answers the
