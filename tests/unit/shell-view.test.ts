@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -9,10 +9,6 @@ import { setupApp } from '../helpers/harness';
 import PageHost from '@/platform/view/PageHost.vue';
 import TabBar from '@/platform/view/TabBar.vue';
 import { GOODS_TAB, HOME_TAB, MESSAGES_TAB } from '@/pages';
-
-// The title bar measures itself again 100, 200 and 300 ms after it mounts: let that happen while the test
-// document still exists.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
 // Two routes of the page list without a screen in this build: one under the container's title
 // bar, one that would draw its own header.
@@ -79,6 +75,24 @@ describe('what a page fixes to the screen or opens over itself', () => {
     expect(host.classList.contains('page-host--hidden')).toBe(true);
     w.unmount();
     expect(document.querySelector('.popup-body')).toBeNull();
+  });
+});
+
+describe('a tab page built ahead', () => {
+  it('stays in the layout, unseen, while it is built, and is a hidden page like any other once shown', async () => {
+    const t = setupApp();
+    t.p.nav.reLaunch(HOME_TAB);
+    t.p.nav.prepareTab(PULL_PAGE);
+    const entry = t.p.nav.tabs.get(PULL_PAGE)!;
+    const w = mount(PageHost, { props: { entry, active: false }, attachTo: document.body });
+    await flushPromises();
+    const host = w.find('.page-host').element;
+    expect([...host.classList]).toEqual(expect.arrayContaining(['page-host--hidden', 'page-host--laying-out']));
+    await w.setProps({ active: true });
+    await w.setProps({ active: false });
+    expect(host.classList.contains('page-host--hidden')).toBe(true);
+    expect(host.classList.contains('page-host--laying-out')).toBe(false);
+    w.unmount();
   });
 });
 
