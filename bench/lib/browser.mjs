@@ -97,6 +97,7 @@ export async function openSession(ctx, storage = {}) {
   }, { ...storage });
   await context.addInitScript(pageHelpers);
   const page = await context.newPage();
+  trackRequests(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: ctx.cpuSlowdown });
   // A new context is still starting its renderer for a moment; what is timed starts once that has
@@ -138,11 +139,37 @@ export async function timeClickUntilVisible(page, target, until, text = '') {
 }
 
 /**
- * Waits until the app has settled: the network idle and no long task for `quietMs` (at most
+ * Requests of a page still under way, and when the last one ended, counted from the browser's side
+ * (nothing runs in the page for it). The page's load state says "network idle" once, after the
+ * first load; a request a later step starts does not change it.
+ */
+const requests = new WeakMap();
+function trackRequests(page) {
+  const t = { open: 0, lastEnd: Date.now() };
+  const end = () => {
+    t.open = Math.max(0, t.open - 1);
+    t.lastEnd = Date.now();
+  };
+  page.on('request', () => (t.open += 1));
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  requests.set(page, t);
+}
+
+/** Resolves once no request of the page has been under way for `quietMs` (at most `maxMs`). */
+async function networkQuiet(page, quietMs, maxMs) {
+  const t = requests.get(page);
+  if (!t) return page.waitForLoadState('networkidle');
+  const end = Date.now() + maxMs;
+  while (Date.now() < end && (t.open > 0 || Date.now() - t.lastEnd < quietMs)) await new Promise((r) => setTimeout(r, 50));
+}
+
+/**
+ * Waits until the app has settled: no request under way and no long task for `quietMs` (at most
  * `maxMs`), so that a timed tap does not share the CPU with work a page started before it.
  */
 export async function settle(page, quietMs = 500, maxMs = 10_000) {
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page, quietMs, maxMs);
   await page.evaluate(
     ([quiet, max]) =>
       new Promise((resolve) => {
@@ -157,7 +184,7 @@ export async function settle(page, quietMs = 500, maxMs = 10_000) {
       }),
     [quietMs, maxMs],
   );
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page, quietMs, maxMs);
 }
 
 /** Long tasks seen so far in the page. */
