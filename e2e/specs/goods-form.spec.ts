@@ -247,7 +247,9 @@ test('the bucket takes only signed forms, keeps no page types and answers a cove
   const signed = await policyOf('1767000000000e2etest.mp4');
   const { expire: _expire, ...fields } = signed;
   expect((await send({ ...fields, key: 'video/1002/1767000000000e2etest.mp4' })).status()).toBe(403);
-  expect((await send({ ...fields, signature: 'x' + fields.signature.slice(1) })).status()).toBe(403);
+  // One character of the signature changed (to one it does not already hold).
+  const forged = (fields.signature.startsWith('x') ? 'y' : 'x') + fields.signature.slice(1);
+  expect((await send({ ...fields, signature: forged })).status()).toBe(403);
   expect((await send(fields, 'text/html')).status()).toBe(200);
   const stored = await page.request.get(`/oss/${fields.key}`);
   expect(stored.headers()['content-type']).toBe('application/octet-stream');
