@@ -2,7 +2,7 @@ import { appGlobal } from '@/app/app-global';
 import { useStore } from '@/store';
 import { onShow } from '@/platform/lifecycle';
 import { applyTabLayout } from './screen-base';
-import { afterNextPaint } from '@/utils/yield';
+import { afterNextPaintWhenIdle } from '@/utils/yield';
 
 export interface TabPageOptions {
   /** false: signed out, the page leaves the tab layout as it is (home and me tabs). */
@@ -15,8 +15,8 @@ export function useTabPageShow(o: TabPageOptions = {}, extra?: () => void): void
   onShow(() => {
     const signedIn = Boolean(appGlobal.token);
     if (signedIn || o.layoutWhenSignedOut !== false) applyTabLayout(appGlobal.userInfo?.run_type);
-    // The unread count goes out after the page is drawn.
-    if (signedIn) afterNextPaint(() => void store.getCartList());
+    // The unread count goes out in an idle moment after the page is drawn.
+    if (signedIn) afterNextPaintWhenIdle(() => void store.getCartList());
     extra?.();
   });
 }

@@ -21,3 +21,18 @@ export function afterNextPaint(work: () => void): void {
   }
   requestAnimationFrame(() => setTimeout(work, 0));
 }
+
+/**
+ * Runs `work` in an idle moment after the next frame is drawn (at the latest `timeoutMs` after
+ * it): for work nobody waits on, such as refreshing rows already on screen, so that it comes after
+ * whatever else the browser has to do. Where the browser has no task scheduler (and in tests) it
+ * runs at once.
+ */
+export function afterNextPaintWhenIdle(work: () => void, timeoutMs = 300): void {
+  const s = (globalThis as { scheduler?: { yield?: unknown } }).scheduler;
+  if (typeof s?.yield !== 'function' || typeof requestAnimationFrame !== 'function' || typeof requestIdleCallback !== 'function') {
+    work();
+    return;
+  }
+  afterNextPaint(() => requestIdleCallback(() => work(), { timeout: timeoutMs }));
+}
