@@ -234,6 +234,8 @@ test.describe('a reload', () => {
     await expect(host(page, HOME)).toBeVisible();
     await page.locator('[data-tab="3"]').click();
     await expect(host(page, MESSAGES)).toBeVisible();
+    // The address follows the tab once its page is drawn.
+    await expect.poll(() => page.url()).toContain(`#${MESSAGES}`);
     await page.reload();
     await expect(host(page, MESSAGES)).toBeVisible();
     expect(await frontRoute(page)).toBe(MESSAGES);
