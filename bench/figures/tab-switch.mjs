@@ -1,6 +1,6 @@
 // Signed in (13800000001) on the home tab: a tap on the me tab until it is drawn and answering
 // (its chunk loaded and its page created), then a tap back to the home tab, which is kept alive.
-import { openSession, median, round, userRecord, timeClickUntilShown } from '../lib/browser.mjs';
+import { networkQuiet, openSession, median, round, userRecord, timeClickUntilShown } from '../lib/browser.mjs';
 
 const HOME = '/pages/tab/home/shopindex/index';
 const ME = '/pages/tab/my/my/index';
@@ -18,7 +18,8 @@ export default {
         await page.evaluate((r) => window.__bench.shown(r), HOME);
         await page.waitForLoadState('networkidle');
         first.push(await timeClickUntilShown(page, await page.$('[data-tab="4"]'), ME));
-        await page.waitForLoadState('networkidle');
+        // The load state turns idle once, after the first load; the tab's requests need a wait of their own.
+        await networkQuiet(page);
         again.push(await timeClickUntilShown(page, await page.$('[data-tab="0"]'), HOME));
       } finally {
         await close();

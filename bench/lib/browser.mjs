@@ -157,7 +157,7 @@ function trackRequests(page) {
 }
 
 /** Resolves once no request of the page has been under way for `quietMs` (at most `maxMs`). */
-async function networkQuiet(page, quietMs, maxMs) {
+export async function networkQuiet(page, quietMs = 500, maxMs = 10_000) {
   const t = requests.get(page);
   if (!t) return page.waitForLoadState('networkidle');
   const end = Date.now() + maxMs;

@@ -4,8 +4,14 @@
  * up a tap. Where the browser has no such scheduler (and in tests) it goes on at once.
  */
 export function yieldToBrowser(): Promise<void> {
+  const s = taskScheduler();
+  return s ? s.yield() : Promise.resolve();
+}
+
+/** The browser's task scheduler, where it has one that can yield. */
+function taskScheduler(): { yield(): Promise<void> } | undefined {
   const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return typeof s?.yield === 'function' ? s.yield() : Promise.resolve();
+  return typeof s?.yield === 'function' ? (s as { yield(): Promise<void> }) : undefined;
 }
 
 /**
@@ -14,8 +20,7 @@ export function yieldToBrowser(): Promise<void> {
  * it runs at once.
  */
 export function afterNextPaint(work: () => void): void {
-  const s = (globalThis as { scheduler?: { yield?: unknown } }).scheduler;
-  if (typeof s?.yield !== 'function' || typeof requestAnimationFrame !== 'function') {
+  if (!taskScheduler() || typeof requestAnimationFrame !== 'function') {
     work();
     return;
   }
@@ -29,8 +34,7 @@ export function afterNextPaint(work: () => void): void {
  * runs at once.
  */
 export function afterNextPaintWhenIdle(work: () => void, timeoutMs = 300): void {
-  const s = (globalThis as { scheduler?: { yield?: unknown } }).scheduler;
-  if (typeof s?.yield !== 'function' || typeof requestAnimationFrame !== 'function' || typeof requestIdleCallback !== 'function') {
+  if (!taskScheduler() || typeof requestAnimationFrame !== 'function' || typeof requestIdleCallback !== 'function') {
     work();
     return;
   }
