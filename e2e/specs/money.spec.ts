@@ -95,7 +95,10 @@ test('messages: categories, an order message deleted and opened, the platform li
   await expect(list.getByText(third, { exact: true })).toHaveCount(0);
   await list.locator('.msg-list__card').first().click();
   await onRoute(page, '/pages/order/orderdetail/order-detail/index');
+  // One back at a time: each is answered by a back press that puts the guard entry back, and a
+  // second back before that would leave the app.
   await page.goBack();
+  await onRoute(page, '/pages/service-message/message/message-list/index');
   await page.goBack();
   await onRoute(page, MESSAGES);
   await front(page).locator('.msg-type__row').first().click();
