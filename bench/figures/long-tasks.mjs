@@ -1,9 +1,10 @@
 // Tasks over 50 ms in one supplier's way in: the cold start on the password sign-in page, the
-// sign-in (13800000001) that lands on the home tab, the first tap on the goods tab until its rows
-// are drawn and the push of "查看子商品" until the child rows are drawn, each step followed by the
-// app settling (network idle, no long task for half a second). Counted over the whole way, after the first page was shown, and
-// per step; the bare page's load, tab tap and push are the limit.
-import { longTasks, median, openSession, round, settle, timeClickUntilVisible } from '../lib/browser.mjs';
+// sign-in (13800000001; the button tapped as a finger taps) that lands on the home tab, the first
+// tap on the goods tab until its rows are drawn and the push of "查看子商品" until the child rows
+// are drawn, each step followed by the app settling (network idle, no long task for half a
+// second). Counted over the whole way, after the first page was shown, and per step; the bare
+// page's load, tab tap and push are the limit.
+import { longTasks, median, openSession, round, settle, tap, timeClickUntilVisible } from '../lib/browser.mjs';
 import { LOGIN_PASSWORD } from './first-page-interactive.mjs';
 import { CHILD, GOODS, HOME } from './goods-tab-visits.mjs';
 
@@ -40,7 +41,7 @@ async function appWay(ctx) {
     await form.locator('input[name="phone"]').fill('13800000001');
     await form.locator('input[name="password"]').fill('demo1234');
     marks.sign_in = await now(page);
-    await form.getByRole('button', { name: '登录', exact: true }).click();
+    await tap(page, form.getByRole('button', { name: '登录', exact: true }));
     await page.evaluate((r) => window.__bench.shown(r), HOME);
     await settle(page);
     marks.goods_tab = await now(page);

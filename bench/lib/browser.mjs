@@ -139,6 +139,20 @@ export async function timeClickUntilVisible(page, target, until, text = '') {
 }
 
 /**
+ * Taps `locator` as a finger does: press, a moment held, release. Playwright's click sends the press
+ * and the release together, which the page then handles in one frame with the click and its drawing;
+ * a finger's press and release come frames apart.
+ */
+export async function tap(page, locator, holdMs = 80) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+}
+
+/**
  * Requests of a page still under way, and when the last one ended, counted from the browser's side
  * (nothing runs in the page for it). The page's load state says "network idle" once, after the
  * first load; a request a later step starts does not change it.
