@@ -107,6 +107,14 @@ describe('the tab bar', () => {
     for (const b of tabs) expect(b.find('.van-icon').attributes('aria-hidden')).toBe('true');
     expect(tabs.map((b) => b.attributes('aria-current') ?? null)).toEqual([null, null, null, 'page', null]);
     expect(tabs[3].text()).toContain('7');
+    expect(w.findAll('.van-badge').length).toBe(1);
+  });
+
+  it.each(['', '0'])('shows no badge for %j', async (badge) => {
+    const t = setupApp();
+    t.p.tabBar.setBadge(3, badge);
+    const w = mount(TabBar, { props: { current: MESSAGES_TAB } });
+    expect(w.find('.van-badge').exists()).toBe(false);
   });
 });
 
