@@ -3,10 +3,10 @@ import type { PageEntry } from '@/platform/navigation';
 import { afterNextPaint } from '@/utils/yield';
 
 /**
- * The pages the shell keeps in the document: every page alive, and, hidden, the pages just closed
- * until the frames after it. Taking a page's elements out is work of its own; done after the frame
- * that shows the page now in front (one closed page per frame), it holds up neither that frame nor
- * the tap that closed them. Where frames are not waited for (tests) they go at once.
+ * The pages the shell keeps in the document: every page alive and, hidden, each page just closed
+ * until the frame that shows the page now in front has been drawn. Taking a page's elements out is
+ * work of its own; done after that frame (one closed page per frame), it holds up neither the
+ * frame nor the tap that closed the page. Where frames are not waited for (tests) they go at once.
  */
 export function useHostsInDocument(alive: () => PageEntry[]): { hosts: ComputedRef<PageEntry[]>; closed: (e: PageEntry) => boolean } {
   const leaving = shallowRef<PageEntry[]>([]);
