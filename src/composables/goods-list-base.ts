@@ -30,6 +30,9 @@ export const GOODS_LISTS = [
   { label: '已下架', type: 'down', countField: 'down_count', pageType: 'downIng' },
 ] as const;
 
+/** The parameters of the child goods of one goods, in one of the lists' states. */
+export const childGoodsParams = (parentId: string, list: number) => ({ type: GOODS_LISTS[list].type, parent_goods_id: parentId });
+
 /** The range and category filter of the filter dropdown; all seven fields are always present. */
 export interface GoodsFilter {
   goods_shop_category: string | number;

@@ -28,6 +28,14 @@ export interface SelfPagedListOptions<T> {
   quietRefusal?: boolean;
 }
 
+/**
+ * Asks for a list's first page with the tap that opens the page showing it: the page's own first
+ * load, with the same parameters, takes the reply (see `$api.postAhead`).
+ */
+export function askFirstPageAhead(path: string, params: Params): void {
+  $api.postAhead(path, { ...params, page: 1, list_rows: LIST_ROWS });
+}
+
 /** Rows and total of a list reply; null when the reply holds no list (a failed load). */
 function readReply(data: any): { rows: any[]; total: number | null } | null {
   if (Array.isArray(data)) return { rows: data, total: null };

@@ -15,6 +15,8 @@ export interface TransportRequest {
   path: string;
   params: Params;
   headers: Record<string, string>;
+  /** Sent at once rather than in a task of its own: a request a tap asks for ahead. */
+  now?: boolean;
 }
 
 /** Sends one request and yields the parsed reply body; rejects when no reply arrives. */
@@ -59,7 +61,7 @@ function sendSlot(): Promise<void> {
 }
 
 export const fetchTransport: Transport = async (req) => {
-  await sendSlot();
+  if (!req.now) await sendSlot();
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
   try {
@@ -94,6 +96,7 @@ let transport: Transport = fetchTransport;
 /** Tests and the demo wiring swap the transport; pages never do. */
 export function setTransport(t: Transport): void {
   transport = t;
+  askedAhead.clear();
 }
 
 function resolvePath(pathOrName: string): string {
@@ -103,14 +106,53 @@ function resolvePath(pathOrName: string): string {
   return path;
 }
 
-async function send(method: 'GET' | 'POST', pathOrName: string, params: Params = {}, options: RequestOptions = {}): Promise<ReplyEnvelope> {
+function prepare(method: 'GET' | 'POST', pathOrName: string, params: Params = {}, options: RequestOptions = {}): TransportRequest {
   const path = resolvePath(pathOrName);
   const headers: Record<string, string> = {};
   for (const [k, v] of Object.entries(options.header ?? {})) if (v !== undefined && v !== null) headers[k] = String(v);
   // The token travels in a header, never in the address, and is never logged.
   if (appGlobal.token) headers.token = appGlobal.token;
-  const body = await transport({ method, path, params: { ...params }, headers });
-  if (!isEnvelope(body)) throw new RequestFailed(`reply of ${path} is not an envelope`, path);
+  return { method, path, params: { ...params }, headers };
+}
+
+/**
+ * Replies asked for ahead: a tap that opens a page can ask for the page's first list at once,
+ * while the page's code and its first drawing are still to come. The same request (endpoint,
+ * parameters, headers and sign-in alike) made within a few seconds takes that reply, once; a
+ * failed one is dropped, so the page's own request goes out instead.
+ */
+const AHEAD_MS = 5000;
+const askedAhead = new Map<string, { until: number; reply: Promise<unknown> }>();
+
+function requestKey(req: TransportRequest): string {
+  const sorted = (o: Record<string, unknown>) => Object.keys(o).sort().map((k) => [k, o[k]]);
+  return JSON.stringify([req.method, req.path, sorted(req.params), sorted(req.headers)]);
+}
+
+function takeAhead(req: TransportRequest): Promise<unknown> | undefined {
+  const key = requestKey(req);
+  const hit = askedAhead.get(key);
+  if (!hit) return undefined;
+  askedAhead.delete(key);
+  return hit.until >= Date.now() ? hit.reply : undefined;
+}
+
+function askAhead(req: TransportRequest): void {
+  const now = Date.now();
+  for (const [key, hit] of askedAhead) if (hit.until < now) askedAhead.delete(key);
+  const key = requestKey(req);
+  if (askedAhead.has(key)) return;
+  const reply = transport({ ...req, now: true });
+  askedAhead.set(key, { until: now + AHEAD_MS, reply });
+  reply.catch(() => {
+    if (askedAhead.get(key)?.reply === reply) askedAhead.delete(key);
+  });
+}
+
+async function send(method: 'GET' | 'POST', pathOrName: string, params: Params = {}, options: RequestOptions = {}): Promise<ReplyEnvelope> {
+  const req = prepare(method, pathOrName, params, options);
+  const body = await (takeAhead(req) ?? transport(req));
+  if (!isEnvelope(body)) throw new RequestFailed(`reply of ${req.path} is not an envelope`, req.path);
   return body;
 }
 
@@ -118,6 +160,14 @@ async function send(method: 'GET' | 'POST', pathOrName: string, params: Params =
 export const $api = {
   post: (path: string, params?: Params, options?: RequestOptions) => send('POST', path, params, options),
   get: (path: string, params?: Params) => send('GET', path, params),
+  /** Asks for a POST reply now that a page about to open will ask for (see `askAhead`). */
+  postAhead(path: string, params?: Params, options?: RequestOptions): void {
+    try {
+      askAhead(prepare('POST', path, params, options));
+    } catch {
+      // An unknown endpoint name: the page's own request says so when it is made.
+    }
+  },
 };
 
 export type Api = typeof $api;

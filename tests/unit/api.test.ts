@@ -4,6 +4,8 @@ import { $api, fetchTransport, RequestFailed, setTransport, type TransportReques
 import { appGlobal } from '@/app/app-global';
 import AppConfig from '@/config/app-config';
 
+const flushAll = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 function recording(reply: unknown = { code: 1, msg: 'ok', data: [] }) {
   const sent: TransportRequest[] = [];
   setTransport(async (req) => {
@@ -87,6 +89,79 @@ describe('$api', () => {
   });
 });
 
+describe('$api.postAhead', () => {
+  const PATH = '/v1/63db775cd4a5a';
+  /** A transport that answers each request with its own number, so a taken reply shows whose it is. */
+  function numbered() {
+    const sent: TransportRequest[] = [];
+    setTransport(async (req) => {
+      sent.push(req);
+      return { code: 1, msg: '', data: sent.length };
+    });
+    return sent;
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it('sends at once; the same request made next takes that reply, once, whatever the order of its params', async () => {
+    setupApp();
+    await signInAs('13800000001');
+    const sent = numbered();
+    $api.postAhead(PATH, { type: 'sale', page: 1 });
+    $api.postAhead(PATH, { type: 'sale', page: 1 });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].now).toBe(true);
+    await expect($api.post(PATH, { page: 1, type: 'sale' })).resolves.toMatchObject({ data: 1 });
+    await expect($api.post(PATH, { page: 1, type: 'sale' })).resolves.toMatchObject({ data: 2 });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].now).toBeUndefined();
+  });
+
+  it.each([
+    ['other parameters', () => $api.post(PATH, { type: 'down', page: 1 })],
+    ['another endpoint', () => $api.post('/v1/61e25fdd5ab27', { type: 'sale', page: 1 })],
+    ['another sign-in', async () => (await signInAs('13800000002'), $api.post(PATH, { type: 'sale', page: 1 }))],
+  ])('%s: the request goes out itself and the reply asked ahead stays for its own', async (_, ask) => {
+    setupApp();
+    await signInAs('13800000001');
+    const sent = numbered();
+    $api.postAhead(PATH, { type: 'sale', page: 1 });
+    const other = await ask();
+    expect(other.data).not.toBe(1);
+    expect(sent.length).toBeGreaterThan(1);
+  });
+
+  it('a reply asked ahead more than a few seconds before is not taken', async () => {
+    vi.useFakeTimers();
+    setupApp();
+    const sent = numbered();
+    $api.postAhead(PATH, { page: 1 });
+    vi.setSystemTime(Date.now() + 5001);
+    await expect($api.post(PATH, { page: 1 })).resolves.toMatchObject({ data: 2 });
+    expect(sent).toHaveLength(2);
+  });
+
+  it('a request asked ahead that failed is dropped: the page\'s own goes out and gets its reply', async () => {
+    setupApp();
+    const sent: TransportRequest[] = [];
+    setTransport(async (req) => {
+      sent.push(req);
+      if (sent.length === 1) throw new RequestFailed('no network', req.path);
+      return { code: 1, msg: '', data: 'fresh' };
+    });
+    $api.postAhead(PATH, { page: 1 });
+    await flushAll();
+    await expect($api.post(PATH, { page: 1 })).resolves.toMatchObject({ data: 'fresh' });
+    expect(sent).toHaveLength(2);
+  });
+
+  it('an unknown endpoint name sends nothing and throws nothing', () => {
+    setupApp();
+    const sent = numbered();
+    expect(() => $api.postAhead('noSuchEndpoint', {})).not.toThrow();
+    expect(sent).toEqual([]);
+  });
+});
+
 describe('fetchTransport', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -143,6 +218,12 @@ describe('fetchTransport', () => {
     await all;
     expect(seen).toEqual(['a', 'b', 'c']);
     expect(outByEndOfTask).toEqual([1, 2, 3]);
+  });
+
+  it('a request asked for at once goes out in the call itself', () => {
+    const fetch = stubFetch(() => reply('{"code":1,"msg":"","data":[]}'));
+    void fetchTransport({ method: 'POST', path: '/v1/a', params: {}, headers: {}, now: true });
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   it('a request that hangs is given up after the time-out', async () => {

@@ -18,6 +18,7 @@ import {
 } from './helpers';
 import { GOODS_TAB } from '@/pages';
 import GoodsTab from '@/pages/index/search/search-list/index.vue';
+import ChildGoodsList from '@/pages/index/search/search-list/child-goods-list.vue';
 import GoodsCard from '@/components/goods-card/index.vue';
 import { mount } from '@vue/test-utils';
 import { PAGE_ENTRY } from '@/platform/lifecycle';
@@ -383,6 +384,22 @@ describe('goods tab: row actions', () => {
     await tap(byText(button, id ? cardOf(id)! : document.body));
     expect(p.nav.top?.route).toBe(route);
     expect(p.nav.top?.query).toEqual(query);
+  });
+});
+
+describe('goods tab: the child goods asked for with the tap', () => {
+  it('"查看子商品" asks for the child list at once; the child page takes that reply and asks nothing more', async () => {
+    const { p } = testApp();
+    await openTab();
+    clearRequests();
+    await tap(byText('查看子商品', cardOf(10089)!));
+    const first = { type: 'sale', parent_goods_id: '10089', page: 1, list_rows: 10 };
+    expect(sent(goodsApi.postGoodsList)).toEqual([first]);
+    await mountPage(ChildGoodsList, p.nav.top!.route, p.nav.top!.query);
+    expect(sent(goodsApi.postGoodsList)).toEqual([first]);
+    const children = demoGoods().goods.filter((g) => g.parent_goods_id === 10089 && g.is_check === 1 && g.is_sale === 1);
+    expect(cards(document.querySelector('.child-goods')!).map((c) => Number(c.dataset.id)).sort()).toEqual(children.map((g) => g.id).sort());
+    expect(children.length).toBeGreaterThan(0);
   });
 });
 
