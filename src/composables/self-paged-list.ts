@@ -210,7 +210,10 @@ export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
 
   if (o.loadAtBottom !== false) onReachBottom(() => void load());
 
-  return { rows, page, status, showLoader, initialised, total, loadedPage, received, failure, load, reload, loadRest };
+  /** How many loads have been started: tells a refresh planned for later whether the list was asked again meanwhile. */
+  const loadsStarted = () => latest;
+
+  return { rows, page, status, showLoader, initialised, total, loadedPage, received, failure, load, reload, loadRest, loadsStarted };
 }
 
 export type SelfPagedList<T = any> = ReturnType<typeof useSelfPagedList<T>>;

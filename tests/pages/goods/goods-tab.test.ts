@@ -235,6 +235,24 @@ describe('goods tab: lists and counts', () => {
       expect(drawn).toEqual([3, 6, 9, 10]);
     });
 
+    it('the end reached before the refresh of the first show: the pages scrolled to stay, only the counts are asked again', async () => {
+      const idle: Array<() => void> = [];
+      vi.stubGlobal('requestIdleCallback', (f: () => void) => idle.push(f));
+      const p = await buildAhead();
+      p.nav.switchTab(GOODS_TAB);
+      await flushPromises();
+      p.nav.call(p.nav.top!, 'reachBottom');
+      await flushPromises();
+      expect(cards()).toHaveLength(20);
+      clearRequests();
+      await drawFrame();
+      idle.splice(0).forEach((f) => f());
+      await flushPromises();
+      expect(sent(goodsApi.postGoodsList)).toEqual([]);
+      expect(sent(goodsApi.postGoodsCount)).toHaveLength(1);
+      expect(cards()).toHaveLength(20);
+    });
+
     it('draws all of them at once when the tab comes in front', async () => {
       const p = await buildAhead();
       expect(cards()).toHaveLength(3);
