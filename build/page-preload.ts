@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { pageFile } from './chunking.ts';
+import { PAGE_FILES_ID, type PageFilesMap } from '../src/app/page-files.ts';
 
 /** What the plugin reads of a built chunk. */
 export interface BuiltChunk {
@@ -11,12 +12,8 @@ export interface BuiltChunk {
   viteMetadata?: { importedCss: Set<string> };
 }
 
-export interface PreloadMap {
-  /** Every file some page needs, relative to the build's base. */
-  files: string[];
-  /** Page route ("/pages/…") → indices into `files`. Pages that need no file beyond the entry's are left out. */
-  routes: Record<string, number[]>;
-}
+/** The page files map without the base: what the bundle gives. */
+export type PreloadMap = Pick<PageFilesMap, 'files' | 'routes'>;
 
 const routeOf = (id: string) => {
   const file = pageFile(id);
@@ -56,16 +53,22 @@ export function preloadMap(bundle: Record<string, { type: string }>): PreloadMap
   return { files, routes };
 }
 
+/** The map as the JSON element in index.html holds it ("<" escaped, so no text in it can end the element). */
+export function pageFilesJson(map: PreloadMap, base: string): string {
+  const all: PageFilesMap = { base, files: map.files, routes: map.routes };
+  return JSON.stringify(all).replace(/</g, '\\u003c');
+}
+
 /**
  * Runs in index.html before the app's script: the page the address names (a reload, a shared
  * link) starts loading its chunk and style sheets beside the entry, instead of after it.
  * Vite's own loader later finds the links in place and adds none of its own.
  */
-export function preloadScript(map: PreloadMap, base: string): string {
-  return `(function(m,f,b){var r=m[location.hash.slice(1).split('?')[0]];if(!r)return;for(var i=0;i<r.length;i++){var l=document.createElement('link'),h=f[r[i]];l.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';l.href=b+h;l.crossOrigin='';document.head.appendChild(l)}})(${JSON.stringify(map.routes)},${JSON.stringify(map.files)},${JSON.stringify(base)});`;
+export function preloadScript(): string {
+  return `(function(){var e=document.getElementById(${JSON.stringify(PAGE_FILES_ID)});if(!e)return;var m=JSON.parse(e.textContent),k=location.hash.slice(1).split('?')[0];if(!Object.prototype.hasOwnProperty.call(m.routes,k))return;var r=m.routes[k];for(var i=0;i<r.length;i++){var l=document.createElement('link'),h=m.files[r[i]];l.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';l.href=m.base+h;l.crossOrigin='';document.head.appendChild(l)}})();`;
 }
 
-/** Puts the preload script into the built index.html. */
+/** Puts the page files map and the preload script into the built index.html. */
 export function pagePreload(): Plugin {
   let base = '/';
   return {
@@ -80,7 +83,10 @@ export function pagePreload(): Plugin {
         if (!ctx.bundle) return;
         const map = preloadMap(ctx.bundle);
         if (!Object.keys(map.routes).length) return;
-        return [{ tag: 'script', children: preloadScript(map, base), injectTo: 'head' }];
+        return [
+          { tag: 'script', attrs: { type: 'application/json', id: PAGE_FILES_ID }, children: pageFilesJson(map, base), injectTo: 'head' },
+          { tag: 'script', children: preloadScript(), injectTo: 'head' },
+        ];
       },
     },
   };

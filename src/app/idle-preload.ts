@@ -1,4 +1,5 @@
 import { preloadPage } from '@/pages';
+import { pageFiles } from './page-files';
 
 /** Runs a task in an idle moment of the browser (soon anyway, where it has no such moments). */
 export type IdleScheduler = (task: () => void) => void;
@@ -14,6 +15,31 @@ export const afterLoadIdle: IdleScheduler = (task) => {
   window.addEventListener('load', () => browserIdle(task), { once: true });
 };
 
+/** Files linked per idle moment: each link costs the main thread a millisecond or more on a slow phone. */
+export const LINKS_PER_STEP = 3;
+
+function linkFor(href: string): HTMLLinkElement {
+  const link = document.createElement('link');
+  link.rel = /\.css$/.test(href) ? 'stylesheet' : 'modulepreload';
+  link.crossOrigin = '';
+  link.href = href;
+  return link;
+}
+
+/**
+ * Links a page's files into the document (scripts preloaded, style sheets applied) a few per idle
+ * moment, skipping those already linked; the page's own loader then finds every file in place and
+ * adds none. All at once, a tab page's twenty-odd files were one long task.
+ */
+export async function linkPageFiles(files: readonly string[], idle: IdleScheduler): Promise<void> {
+  const linked = new Set(Array.from(document.querySelectorAll('link'), (l) => l.href));
+  const todo = files.filter((f) => !linked.has(new URL(f, document.baseURI).href));
+  for (let i = 0; i < todo.length; i += LINKS_PER_STEP) {
+    if (i > 0) await new Promise<void>((resolve) => idle(resolve));
+    for (const href of todo.slice(i, i + LINKS_PER_STEP)) document.head.appendChild(linkFor(href));
+  }
+}
+
 export interface IdlePreloadOptions {
   load?: (route: string) => Promise<void>;
   /** Waits for the first page. */
@@ -23,13 +49,13 @@ export interface IdlePreloadOptions {
 }
 
 /**
- * Loads the code of the given pages ahead of their first opening, one page per idle moment, so
- * that a first tap on a tab waits for no file and runs no module code. A page that fails to load
- * is skipped; its opening tries again.
+ * Loads the code of the given pages ahead of their first opening, one page per idle moment (its
+ * files linked a few per idle moment first), so that a first tap on a tab waits for no file and
+ * runs no module code. A page that fails to load is skipped; its opening tries again.
  */
 export function preloadWhenIdle(routes: readonly string[], o: IdlePreloadOptions = {}): void {
-  const load = o.load ?? preloadPage;
   const idle = o.idle ?? browserIdle;
+  const load = o.load ?? ((route: string) => linkPageFiles(pageFiles(route), idle).then(() => preloadPage(route)));
   const queue = [...routes];
   const next = () => {
     const route = queue.shift();

@@ -103,10 +103,9 @@ describe('production build', () => {
   }
   const modulesOf = (files: Set<string>) => [...files].flatMap((f) => chunks.get(f)?.moduleIds ?? []);
   const preloaded = (route: string) => {
-    const m = /\}\)\((\{.*?\}),(\[.*?\]),"[^"]*"\);<\/script>/s.exec(html);
+    const m = /<script type="application\/json" id="page-files">(.*?)<\/script>/s.exec(html);
     if (!m) return [];
-    const routes = JSON.parse(m[1]) as Record<string, number[]>;
-    const files = JSON.parse(m[2]) as string[];
+    const { files, routes } = JSON.parse(m[1]) as { files: string[]; routes: Record<string, number[]> };
     return (routes[route] ?? []).map((i) => files[i]);
   };
 

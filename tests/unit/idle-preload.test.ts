@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { preloadWhenIdle } from '@/app/idle-preload';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LINKS_PER_STEP, linkPageFiles, preloadWhenIdle } from '@/app/idle-preload';
 import { prebuildTabsWhenIdle } from '@/app/tab-prebuild';
 import { Navigator, type PageRegistry } from '@/platform/navigation';
 import { createTabBar } from '@/platform/tab-bar';
@@ -48,6 +48,38 @@ describe('loading pages while idle', () => {
     idle.runOne();
     await settle();
     expect(loaded).toEqual(['/ok']);
+  });
+});
+
+describe('linking a page\'s files while idle', () => {
+  afterEach(() => vi.restoreAllMocks());
+  // Kept out of the test document, which would try to load the style sheets.
+  const linked: HTMLLinkElement[] = [];
+  const links = () => linked.map((l) => `${l.rel} ${l.getAttribute('href')}`);
+
+  it('links a few files per idle moment, scripts preloaded and style sheets applied, none linked twice', async () => {
+    document.head.innerHTML = '<link rel="modulepreload" href="/assets/shared.js">';
+    vi.spyOn(document.head, 'appendChild').mockImplementation((node) => (linked.push(node as HTMLLinkElement), node));
+    const idle = manualIdle();
+    const files = ['/assets/a.js', '/assets/shared.js', '/assets/b.js', '/assets/a.css', '/assets/c.js', '/assets/d.js', '/assets/b.css'];
+    let done = false;
+    void linkPageFiles(files, idle.schedule).then(() => (done = true));
+    const steps = [links().length];
+    while (idle.size) {
+      idle.runOne();
+      await settle();
+      steps.push(links().length);
+    }
+    expect(steps).toEqual([LINKS_PER_STEP, 2 * LINKS_PER_STEP]);
+    expect(done).toBe(true);
+    expect(links()).toEqual([
+      'modulepreload /assets/a.js',
+      'modulepreload /assets/b.js',
+      'stylesheet /assets/a.css',
+      'modulepreload /assets/c.js',
+      'modulepreload /assets/d.js',
+      'stylesheet /assets/b.css',
+    ]);
   });
 });
 
