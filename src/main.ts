@@ -6,11 +6,11 @@ import { createBrowserPlatform } from '@/platform/browser';
 import { bindHistory, routeFromAddress } from '@/platform/history';
 import { bindEscapeKey } from '@/platform/escape-key';
 import AppShell from '@/platform/view/AppShell.vue';
-import { FIRST_PAGE, pageRegistry, tabBarItems, tabBarStyle, tabPages } from '@/pages';
+import { FIRST_PAGE, loadedPage, pageRegistry, pages, tabBarItems, tabBarStyle, tabPages } from '@/pages';
 import { settings } from '@/config/settings';
 import { startApp } from '@/app/boot';
 import { askInBrowser, ensureConsent, quitInBrowser } from '@/platform/consent';
-import { afterLoadIdle, preloadWhenIdle } from '@/app/idle-preload';
+import { afterLoadIdle, pagesInLinkedFiles, preloadWhenIdle } from '@/app/idle-preload';
 import { prebuildTabsWhenIdle } from '@/app/tab-prebuild';
 import { appGlobal } from '@/app/app-global';
 import { yieldToBrowser } from '@/utils/yield';
@@ -43,8 +43,10 @@ void ensureConsent({
   bindEscapeKey(p.nav);
   await yieldToBrowser();
   app.mount('#app');
-  // Once the first page is in, the tab pages' code loads while the app waits for the user.
-  preloadWhenIdle(tabPages.map((t) => t.route));
+  // Once the first page is in, the tab pages' code loads while the app waits for the user, then
+  // the code of the pages that came with their files (the goods tab's pushes).
+  const notLoaded = () => pages.map((d) => d.route).filter((route) => !loadedPage(route));
+  preloadWhenIdle(tabPages.map((t) => t.route), { then: () => pagesInLinkedFiles(notLoaded()) });
   afterLoadIdle(() => p.feedback.prepare?.());
   // Once a tab page is in front, the other tab pages are built out of view while the app is idle.
   prebuildTabsWhenIdle({ nav: p.nav, tabBar: p.tabBar, signedIn: () => Boolean(appGlobal.token) });

@@ -135,10 +135,26 @@ export const pages: PageDef[] = [
 // Pieces that pages share sit in a `parts` or `components` folder beside them and are no pages of their own.
 const modules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/parts/**', '!./pages/**/components/**']);
 
+/** Pages whose code has loaded, by route. */
+const loadedPages = new Map<string, Component>();
+
 export function pageLoader(route: string): (() => Promise<{ default: Component }>) | undefined {
   const load = modules[`.${route}.vue`];
   // A page is drawn in a task of its own, not in the one that opened it (a tap, the start-up).
-  return load && (() => load().then(async (page) => (await yieldToBrowser(), page)));
+  return (
+    load &&
+    (() =>
+      load().then(async (page) => {
+        loadedPages.set(route, page.default);
+        await yieldToBrowser();
+        return page;
+      }))
+  );
+}
+
+/** The page's component, where its code has loaded before (preloaded, or opened once). */
+export function loadedPage(route: string): Component | undefined {
+  return loadedPages.get(route);
 }
 
 /** Loads a page's code ahead of its first opening; a failure is left to that opening. */

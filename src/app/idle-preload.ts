@@ -26,13 +26,27 @@ function linkFor(href: string): HTMLLinkElement {
   return link;
 }
 
+const linkedFiles = () => new Set(Array.from(document.querySelectorAll('link'), (l) => l.href));
+
+/**
+ * The pages whose files are all in the document already: they share the files of pages loaded
+ * before (the goods list pages share the goods tab's), so loading their code asks for nothing.
+ */
+export function pagesInLinkedFiles(routes: readonly string[], filesOf: (route: string) => string[] = pageFiles): string[] {
+  const linked = linkedFiles();
+  return routes.filter((route) => {
+    const files = filesOf(route);
+    return files.length > 0 && files.every((f) => linked.has(new URL(f, document.baseURI).href));
+  });
+}
+
 /**
  * Links a page's files into the document (scripts preloaded, style sheets applied) a few per idle
  * moment, skipping those already linked; the page's own loader then finds every file in place and
  * adds none. All at once, a tab page's twenty-odd files were one long task.
  */
 export async function linkPageFiles(files: readonly string[], idle: IdleScheduler): Promise<void> {
-  const linked = new Set(Array.from(document.querySelectorAll('link'), (l) => l.href));
+  const linked = linkedFiles();
   const todo = files.filter((f) => !linked.has(new URL(f, document.baseURI).href));
   for (let i = 0; i < todo.length; i += LINKS_PER_STEP) {
     if (i > 0) await new Promise<void>((resolve) => idle(resolve));
@@ -42,6 +56,8 @@ export async function linkPageFiles(files: readonly string[], idle: IdleSchedule
 
 export interface IdlePreloadOptions {
   load?: (route: string) => Promise<void>;
+  /** Further pages, asked for once the given ones are in (pages whose files those brought). */
+  then?: () => readonly string[];
   /** Waits for the first page. */
   start?: IdleScheduler;
   /** Waits between two pages. */
@@ -57,7 +73,12 @@ export function preloadWhenIdle(routes: readonly string[], o: IdlePreloadOptions
   const idle = o.idle ?? browserIdle;
   const load = o.load ?? ((route: string) => linkPageFiles(pageFiles(route), idle).then(() => preloadPage(route)));
   const queue = [...routes];
+  let further = o.then;
   const next = () => {
+    if (!queue.length && further) {
+      queue.push(...further());
+      further = undefined;
+    }
     const route = queue.shift();
     if (route === undefined) return;
     void load(route)

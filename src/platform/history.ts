@@ -1,6 +1,6 @@
 import type { Navigator } from './navigation';
 import { decodeRoute, encodeRoute, type ParsedRoute } from './route';
-import { afterNextPaint } from '@/utils/yield';
+import { afterNextPaintWhenIdle } from '@/utils/yield';
 
 /** The page a reload or a shared link asks for, read from the address's hash. */
 export function routeFromAddress(loc: Location = window.location): ParsedRoute | null {
@@ -20,13 +20,14 @@ export function bindHistory(nav: Navigator): void {
   };
   history.replaceState({ vantrel: 'base' }, '', address());
   history.pushState({ vantrel: 'guard' }, '', address());
-  // Writing the address costs a tap a few milliseconds on a slow phone: it follows once the page
-  // the tap brought is drawn, once for however many changes came before.
+  // Writing the address costs a tap a few milliseconds on a slow phone: it follows in an idle
+  // moment after the page the tap brought is drawn (ahead of nothing the tap waits for), once for
+  // however many changes came before.
   let addressDue = false;
   nav.onChange(() => {
     if (addressDue) return;
     addressDue = true;
-    afterNextPaint(() => {
+    afterNextPaintWhenIdle(() => {
       addressDue = false;
       const next = address();
       if (location.hash !== next) history.replaceState(history.state, '', next);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LINKS_PER_STEP, linkPageFiles, preloadWhenIdle } from '@/app/idle-preload';
+import { LINKS_PER_STEP, linkPageFiles, pagesInLinkedFiles, preloadWhenIdle } from '@/app/idle-preload';
 import { prebuildTabsWhenIdle } from '@/app/tab-prebuild';
 import { Navigator, type PageRegistry } from '@/platform/navigation';
 import { createTabBar } from '@/platform/tab-bar';
@@ -32,6 +32,24 @@ describe('loading pages while idle', () => {
     expect(idle.size).toBe(0);
   });
 
+  it('then the further pages, chosen once the given ones are in', async () => {
+    const idle = manualIdle();
+    const loaded: string[] = [];
+    let chosenAfter: string[] = [];
+    preloadWhenIdle(['/a', '/b'], {
+      start: idle.schedule,
+      idle: idle.schedule,
+      load: async (r) => void loaded.push(r),
+      then: () => ((chosenAfter = [...loaded]), ['/c']),
+    });
+    while (idle.size) {
+      idle.runOne();
+      await settle();
+    }
+    expect(loaded).toEqual(['/a', '/b', '/c']);
+    expect(chosenAfter).toEqual(['/a', '/b']);
+  });
+
   it('goes on after a page that fails to load', async () => {
     const idle = manualIdle();
     const loaded: string[] = [];
@@ -56,6 +74,16 @@ describe('linking a page\'s files while idle', () => {
   // Kept out of the test document, which would try to load the style sheets.
   const linked: HTMLLinkElement[] = [];
   const links = () => linked.map((l) => `${l.rel} ${l.getAttribute('href')}`);
+
+  it('the pages whose files are all in the document already are the ones that cost no request', () => {
+    document.head.innerHTML = '<link rel="modulepreload" href="/assets/list.js"><link rel="stylesheet" href="/assets/list.css">';
+    const files: Record<string, string[]> = {
+      '/pages/child': ['/assets/list.js', '/assets/list.css'],
+      '/pages/detail': ['/assets/list.js', '/assets/detail.js'],
+      '/pages/in-entry': [],
+    };
+    expect(pagesInLinkedFiles(Object.keys(files), (r) => files[r])).toEqual(['/pages/child']);
+  });
 
   it('links a few files per idle moment, scripts preloaded and style sheets applied, none linked twice', async () => {
     document.head.innerHTML = '<link rel="modulepreload" href="/assets/shared.js">';

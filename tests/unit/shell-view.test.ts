@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -23,6 +23,9 @@ const PullPage = defineComponent({
     h(QoPopup, { modelValue: true }, () => h('div', { class: 'popup-body' }, '弹窗')),
   ],
 });
+// A page whose code has loaded before (preloaded while idle).
+const LOADED = '/pages/index/search/search-list/child-goods-list';
+const LoadedPage = () => h('div', { class: 'loaded-page' }, '子商品');
 vi.mock('@/pages', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/pages')>();
   const pageLoader = (route: string) => {
@@ -30,7 +33,8 @@ vi.mock('@/pages', async (importOriginal) => {
     if (route === PULL_PAGE) return async () => ({ default: PullPage });
     return real.pageLoader(route);
   };
-  return { ...real, pageLoader };
+  const loadedPage = (route: string) => (route === LOADED ? LoadedPage : real.loadedPage(route));
+  return { ...real, pageLoader, loadedPage };
 });
 
 describe('the stand-in for a page still to come', () => {
@@ -52,6 +56,45 @@ describe('the stand-in for a page still to come', () => {
     expect(back.exists()).toBe(true);
     await back.trigger('click');
     expect(t.p.nav.top!.route).toBe(opened === 'push' ? GOODS_TAB : HOME_TAB);
+    w.unmount();
+  });
+});
+
+describe('a page whose code has loaded before', () => {
+  const frames: Array<() => void> = [];
+  afterEach(() => {
+    frames.length = 0;
+    vi.unstubAllGlobals();
+  });
+  function withFramesByHand() {
+    vi.stubGlobal('scheduler', { yield: () => Promise.resolve() });
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
+    const t = setupApp();
+    t.p.nav.reLaunch(GOODS_TAB);
+    t.p.nav.navigateTo(LOADED);
+    return t;
+  }
+
+  it('in front: built in the task after the next frame, not in the tap that opened it', async () => {
+    const t = withFramesByHand();
+    const w = mount(PageHost, { props: { entry: t.p.nav.top!, active: true }, attachTo: document.body });
+    await flushPromises();
+    expect(w.find('.page-host').exists()).toBe(true);
+    expect(w.find('.loaded-page').exists()).toBe(false);
+    frames.splice(0).forEach((f) => f());
+    expect(w.find('.loaded-page').exists()).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
+    expect(w.find('.loaded-page').exists()).toBe(true);
+    w.unmount();
+  });
+
+  it('out of view: built in a task of its own, with no frame to wait for', async () => {
+    const t = withFramesByHand();
+    const w = mount(PageHost, { props: { entry: t.p.nav.top!, active: false }, attachTo: document.body });
+    await flushPromises();
+    expect(frames).toHaveLength(0);
+    expect(w.find('.loaded-page').exists()).toBe(true);
     w.unmount();
   });
 });
