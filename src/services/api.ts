@@ -118,8 +118,8 @@ function prepare(method: 'GET' | 'POST', pathOrName: string, params: Params = {}
 /**
  * Replies asked for ahead: a tap that opens a page can ask for the page's first list at once,
  * while the page's code and its first drawing are still to come. The same request (endpoint,
- * parameters, headers and sign-in alike) made within a few seconds takes that reply, once; a
- * failed one is dropped, so the page's own request goes out instead.
+ * parameters, headers and sign-in alike) made within a few seconds takes that reply, once; one
+ * that has failed is dropped, so the page's own request goes out instead.
  */
 const AHEAD_MS = 5000;
 const askedAhead = new Map<string, { until: number; reply: Promise<unknown> }>();
@@ -130,6 +130,7 @@ function requestKey(req: TransportRequest): string {
 }
 
 function takeAhead(req: TransportRequest): Promise<unknown> | undefined {
+  if (!askedAhead.size) return undefined;
   const key = requestKey(req);
   const hit = askedAhead.get(key);
   if (!hit) return undefined;
