@@ -26,7 +26,9 @@ function linkFor(href: string): HTMLLinkElement {
   return link;
 }
 
+/** The files linked into the document, by full address. */
 const linkedFiles = () => new Set(Array.from(document.querySelectorAll('link'), (l) => l.href));
+const fullAddress = (file: string) => new URL(file, document.baseURI).href;
 
 /**
  * The pages whose files are all in the document already: they share the files of pages loaded
@@ -36,7 +38,7 @@ export function pagesInLinkedFiles(routes: readonly string[], filesOf: (route: s
   const linked = linkedFiles();
   return routes.filter((route) => {
     const files = filesOf(route);
-    return files.length > 0 && files.every((f) => linked.has(new URL(f, document.baseURI).href));
+    return files.length > 0 && files.every((f) => linked.has(fullAddress(f)));
   });
 }
 
@@ -47,7 +49,7 @@ export function pagesInLinkedFiles(routes: readonly string[], filesOf: (route: s
  */
 export async function linkPageFiles(files: readonly string[], idle: IdleScheduler): Promise<void> {
   const linked = linkedFiles();
-  const todo = files.filter((f) => !linked.has(new URL(f, document.baseURI).href));
+  const todo = files.filter((f) => !linked.has(fullAddress(f)));
   for (let i = 0; i < todo.length; i += LINKS_PER_STEP) {
     if (i > 0) await new Promise<void>((resolve) => idle(resolve));
     for (const href of todo.slice(i, i + LINKS_PER_STEP)) document.head.appendChild(linkFor(href));
