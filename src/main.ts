@@ -6,7 +6,7 @@ import { createBrowserPlatform } from '@/platform/browser';
 import { bindHistory, routeFromAddress } from '@/platform/history';
 import { bindEscapeKey } from '@/platform/escape-key';
 import AppShell from '@/platform/view/AppShell.vue';
-import { FIRST_PAGE, loadedPage, pageRegistry, pages, tabBarItems, tabBarStyle, tabPages } from '@/pages';
+import { FIRST_PAGE, loadedPageComponent, pageRegistry, pages, tabBarItems, tabBarStyle, tabPages } from '@/pages';
 import { settings } from '@/config/settings';
 import { startApp } from '@/app/boot';
 import { askInBrowser, ensureConsent, quitInBrowser } from '@/platform/consent';
@@ -45,7 +45,7 @@ void ensureConsent({
   app.mount('#app');
   // Once the first page is in, the tab pages' code loads while the app waits for the user, then
   // the code of the pages that came with their files (the goods tab's pushes).
-  const notLoaded = () => pages.map((d) => d.route).filter((route) => !loadedPage(route));
+  const notLoaded = () => pages.map((d) => d.route).filter((route) => !loadedPageComponent(route));
   preloadWhenIdle(tabPages.map((t) => t.route), { then: () => pagesInLinkedFiles(notLoaded()) });
   afterLoadIdle(() => p.feedback.prepare?.());
   // Once a tab page is in front, the other tab pages are built out of view while the app is idle.

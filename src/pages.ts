@@ -153,7 +153,7 @@ export function pageLoader(route: string): (() => Promise<{ default: Component }
 }
 
 /** The page's component, where its code has loaded before (preloaded, or opened once). */
-export function loadedPage(route: string): Component | undefined {
+export function loadedPageComponent(route: string): Component | undefined {
   return loadedPages.get(route);
 }
 

@@ -33,8 +33,8 @@ vi.mock('@/pages', async (importOriginal) => {
     if (route === PULL_PAGE) return async () => ({ default: PullPage });
     return real.pageLoader(route);
   };
-  const loadedPage = (route: string) => (route === LOADED ? LoadedPage : real.loadedPage(route));
-  return { ...real, pageLoader, loadedPage };
+  const loadedPageComponent = (route: string) => (route === LOADED ? LoadedPage : real.loadedPageComponent(route));
+  return { ...real, pageLoader, loadedPageComponent };
 });
 
 describe('the stand-in for a page still to come', () => {
