@@ -47,5 +47,8 @@ export async function demoUserRecord(page: Page, mobile: string, password = 'dem
   return body.data.userinfo as Record<string, unknown>;
 }
 
-/** The page in front, by its route. */
-export const frontPage = (page: Page) => page.locator('.page-host:visible');
+/** The page in front. Pages out of view stay in the document, beneath it, with their content skipped. */
+export const frontPage = (page: Page) => page.locator('.page-host:not(.page-host--hidden)');
+
+/** The page of `route`, when it is the one in front. */
+export const inFront = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]:not(.page-host--hidden)`);

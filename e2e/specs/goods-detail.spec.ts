@@ -1,17 +1,17 @@
-import { test, expect, seedStorage, demoUserRecord } from '../fixtures';
+import { test, expect, seedStorage, demoUserRecord, inFront } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 const GOODS_TAB = '/pages/index/search/search-list/index';
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/index';
 const REVIEWS = '/pages/goods/goodsdetail/goods-comment/index';
-const front = (page: Page) => page.locator('.page-host:visible');
+const front = (page: Page) => page.locator('.page-host:not(.page-host--hidden)');
 const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`);
 
 async function signedIn(page: Page, mobile: string, route: string) {
   const record = await demoUserRecord(page, mobile);
   await seedStorage(page, { USER_INFO: record, AD_INFO: { seen: true } });
   await page.goto('/#' + route);
-  await expect(host(page, route.split('?')[0])).toBeVisible();
+  await expect(inFront(page, route.split('?')[0])).toBeVisible();
 }
 
 async function confirmDialog(page: Page, message: string) {
@@ -27,7 +27,7 @@ test('a goods unshelved from its detail moves to "已下架" on the goods tab', 
   const id = await card.getAttribute('data-id');
   const name = await card.locator('.goods-card__name').innerText();
   await card.locator('.goods-card__body').click();
-  await expect(host(page, DETAIL)).toBeVisible();
+  await expect(inFront(page, DETAIL)).toBeVisible();
   const detail = front(page);
   await expect(detail.getByText(name, { exact: true })).toBeVisible();
   await expect(detail.locator('.goods-detail__delete')).toBeVisible();
@@ -37,7 +37,7 @@ test('a goods unshelved from its detail moves to "已下架" on the goods tab', 
   await expect(detail.locator('.goods-detail__bar button')).toHaveText(['下架', '查看评价']);
 
   await front(page).locator('.qo-custom__back').click();
-  await expect(host(page, GOODS_TAB)).toBeVisible();
+  await expect(inFront(page, GOODS_TAB)).toBeVisible();
   await front(page).locator('.goods-list-tabs__item').nth(2).click();
   await expect(front(page).locator(`.goods-card[data-id="${id}"]`)).toContainText(name);
 });
@@ -49,7 +49,7 @@ test('a reply to a review of goods 10001, from the goods tab\'s "查看评价"',
   await search.press('Enter');
   const card = front(page).locator('.goods-card[data-id="10001"]');
   await card.getByRole('button', { name: '查看评价' }).click();
-  await expect(host(page, REVIEWS)).toBeVisible();
+  await expect(inFront(page, REVIEWS)).toBeVisible();
   const reviews = front(page);
   await expect(reviews.getByText('商品评价', { exact: true })).toBeVisible();
   await expect(reviews.locator('.goods-comment__heading').first()).toHaveText('用户评价（10）');
@@ -80,7 +80,7 @@ test('a warehoused supplier opens a detail from the goods tab: no "删除", no b
   await expect(card.locator('.goods-card__name')).not.toHaveText('');
   const name = await card.locator('.goods-card__name').innerText();
   await card.locator('.goods-card__body').click();
-  await expect(host(page, DETAIL)).toBeVisible();
+  await expect(inFront(page, DETAIL)).toBeVisible();
   const detail = host(page, DETAIL);
   await expect(detail.getByText(name, { exact: true })).toBeVisible();
   await expect(detail.locator('.goods-detail__row[data-label="售卖价"] .goods-detail__value')).not.toHaveText('');
@@ -116,7 +116,7 @@ test('the goods form\'s "预览" shows the typed title without asking for a reco
   page.on('request', (req) => asked.push(new URL(req.url()).pathname));
   await front(page).getByPlaceholder('请输入商品标题,如商品品牌+名字等').fill('预览里的核桃礼盒');
   await front(page).getByRole('button', { name: '预览' }).click();
-  await expect(host(page, DETAIL)).toBeVisible();
+  await expect(inFront(page, DETAIL)).toBeVisible();
   const detail = front(page);
   await expect(detail.getByText('预览里的核桃礼盒', { exact: true })).toBeVisible();
   await expect(detail.getByText('无', { exact: true })).toBeVisible();

@@ -1,9 +1,9 @@
-import { test, expect, seedStorage, demoUserRecord } from '../fixtures';
+import { test, expect, seedStorage, demoUserRecord, inFront } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 const ME_TAB = '/pages/tab/my/my/index';
 const GOODS_TAB = '/pages/index/search/search-list/index';
-const front = (page: Page) => page.locator('.page-host:visible');
+const front = (page: Page) => page.locator('.page-host:not(.page-host--hidden)');
 const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`);
 
 /** Signed in as the warehoused supplier, with the me tab shown first so that the warehouse is stored. */
@@ -11,14 +11,14 @@ async function warehoused(page: Page) {
   const record = await demoUserRecord(page, '13800000002');
   await seedStorage(page, { USER_INFO: record, AD_INFO: { seen: true } });
   await page.goto('/#' + ME_TAB);
-  await expect(host(page, ME_TAB)).toBeVisible();
+  await expect(inFront(page, ME_TAB)).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('vantrel:storehouseInfo'))).toContain('仓配优选仓');
 }
 
 test('one goods restocked from the goods tab is listed under review in the records', async ({ page }) => {
   await warehoused(page);
   await page.locator('[data-tab="2"]').click();
-  await expect(host(page, GOODS_TAB)).toBeVisible();
+  await expect(inFront(page, GOODS_TAB)).toBeVisible();
   const card = front(page).locator('.goods-card').first();
   const name = await card.locator('.goods-card__name').innerText();
   await card.getByRole('button', { name: '申请补仓' }).click();
@@ -28,7 +28,7 @@ test('one goods restocked from the goods tab is listed under review in the recor
   await apply.getByRole('button', { name: '增加' }).click();
   await apply.getByRole('button', { name: '确认补仓' }).click();
   await expect(page.locator('.van-toast')).toContainText('补仓申请已提交');
-  await expect(host(page, GOODS_TAB)).toBeVisible();
+  await expect(inFront(page, GOODS_TAB)).toBeVisible();
 
   await page.locator('[data-tab="4"]').click();
   await front(page).getByText('补仓申请', { exact: true }).click();
@@ -62,7 +62,7 @@ test('one-click restock of two picked goods at different quantities', async ({ p
   await second.getByRole('button', { name: '增加' }).click();
   const names = await list.locator('.goods-card__name').allInnerTexts();
   await list.getByRole('button', { name: '申请补仓' }).click();
-  await expect(host(page, GOODS_TAB)).toBeVisible();
+  await expect(inFront(page, GOODS_TAB)).toBeVisible();
 
   await page.locator('[data-tab="4"]').click();
   await front(page).getByText('补仓申请', { exact: true }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage, demoUserRecord, frontPage } from '../fixtures';
+import { test, expect, seedStorage, demoUserRecord, frontPage, inFront } from '../fixtures';
 
 const AD = '/pages/index/advert/ad/index';
 const GUIDE = '/pages/index/launch/launch-page/index';
@@ -96,7 +96,7 @@ test.describe('the tab bar of a stored supplier', () => {
       const record = await demoUserRecord(page, m.mobile);
       await seedStorage(page, { USER_INFO: record, AD_INFO: true });
       await page.goto(`/#${HOME}`);
-      await expect(host(page, HOME)).toBeVisible();
+      await expect(inFront(page, HOME)).toBeVisible();
       await expect(page.locator('[data-tab] .tab-bar__text')).toHaveText(m.texts);
       await expect(page.locator('[data-tab="1"]')).toHaveCount(m.mode === 'Warehoused' ? 0 : 1);
       await expect(page.locator('[data-tab="3"] .van-badge')).toHaveText(m.badge);
@@ -104,7 +104,7 @@ test.describe('the tab bar of a stored supplier', () => {
 
       // The layout and the badge hold on the other tabs too.
       await page.locator('[data-tab="4"]').click();
-      await expect(host(page, ME)).toBeVisible();
+      await expect(inFront(page, ME)).toBeVisible();
       await expect(page.locator('[data-tab] .tab-bar__text')).toHaveText(m.texts);
       await expect(page.locator('[data-tab="3"] .van-badge')).toHaveText(m.badge);
     });
@@ -117,7 +117,7 @@ test.describe('the tab bar of a stored supplier', () => {
     });
     await seedStorage(page, { AD_INFO: true });
     await page.goto(`/#${MESSAGES}`);
-    await expect(host(page, MESSAGES)).toBeVisible();
+    await expect(inFront(page, MESSAGES)).toBeVisible();
     await expect(page.locator('[data-tab] .tab-bar__text')).toHaveText(['首页', '订单', '商品', '消息', '我的']);
     await expect(page.locator('[data-tab] .van-badge')).toHaveCount(0);
     expect(unread).toEqual([]);
@@ -152,14 +152,14 @@ test.describe('a launch-argument link', () => {
     await background(page);
     await expect(host(page, GOODS_DETAIL)).toHaveCount(1);
     await page.reload();
-    await expect(host(page, GOODS_DETAIL)).toBeVisible();
+    await expect(inFront(page, GOODS_DETAIL)).toBeVisible();
     await expect(host(page, GOODS_DETAIL)).toHaveCount(1);
   });
 
   test('acts once: neither a later foreground nor a reload opens it again', async ({ page }) => {
     await seedStorage(page, { AD_INFO: true, USER_INFO: await demoUserRecord(page, '13800000001') });
     await page.goto(`${entry}#${ME}`);
-    await expect(host(page, GOODS_DETAIL)).toBeVisible();
+    await expect(inFront(page, GOODS_DETAIL)).toBeVisible();
     expect(new URL(page.url()).search).toBe('');
     // The address follows the page in front once it is drawn.
     await expect.poll(() => new URL(page.url()).hash).toBe(opened);
@@ -167,14 +167,14 @@ test.describe('a launch-argument link', () => {
     await background(page);
     await expect(host(page, GOODS_DETAIL)).toHaveCount(1);
     await page.goBack();
-    await expect(host(page, ME)).toBeVisible();
+    await expect(inFront(page, ME)).toBeVisible();
     await expect(host(page, GOODS_DETAIL)).toHaveCount(0);
     await background(page);
-    await expect(host(page, ME)).toBeVisible();
+    await expect(inFront(page, ME)).toBeVisible();
     await expect(host(page, GOODS_DETAIL)).toHaveCount(0);
 
     await page.reload();
-    await expect(host(page, ME)).toBeVisible();
+    await expect(inFront(page, ME)).toBeVisible();
     await expect(host(page, GOODS_DETAIL)).toHaveCount(0);
     // Nothing but the tab pages (the others are built while the app is idle), the me tab in front.
     await expect(frontPage(page)).toHaveCount(1);
@@ -186,7 +186,7 @@ test.describe('a launch-argument link', () => {
   test('a link to a route that is not a page opens nothing', async ({ page }) => {
     await seedStorage(page, { AD_INFO: true, USER_INFO: await demoUserRecord(page, '13800000001') });
     await page.goto(`/?path=/pages/nowhere/index&goods_id=5#${ME}`);
-    await expect(host(page, ME)).toBeVisible();
+    await expect(inFront(page, ME)).toBeVisible();
     await background(page);
     await expect(frontPage(page)).toHaveCount(1);
     expect(await frontRoute(page)).toBe(ME);
@@ -207,9 +207,9 @@ test.describe('a push notification tap', () => {
       if (c.mobile) values.USER_INFO = await demoUserRecord(page, c.mobile);
       await seedStorage(page, values);
       await page.goto(`/#${c.start}`);
-      await expect(host(page, c.start)).toBeVisible();
+      await expect(inFront(page, c.start)).toBeVisible();
       await page.evaluate(() => window.dispatchEvent(new CustomEvent('vantrel:push-tap')));
-      await expect(host(page, MESSAGES)).toBeVisible();
+      await expect(inFront(page, MESSAGES)).toBeVisible();
       expect(await frontRoute(page)).toBe(MESSAGES);
       await expect(page.locator('[data-tab="3"]')).toBeVisible();
     });
@@ -221,9 +221,9 @@ test.describe('a reload', () => {
     const record = await demoUserRecord(page, '13800000001');
     await seedStorage(page, { USER_INFO: record, AD_INFO: true });
     await page.goto(`/#${ME}`);
-    await expect(host(page, ME)).toBeVisible();
+    await expect(inFront(page, ME)).toBeVisible();
     await page.reload();
-    await expect(host(page, ME)).toBeVisible();
+    await expect(inFront(page, ME)).toBeVisible();
     await expect(page).toHaveURL(/#\/pages\/tab\/my\/my\/index$/);
   });
 
@@ -231,13 +231,13 @@ test.describe('a reload', () => {
     const record = await demoUserRecord(page, '13800000001');
     await seedStorage(page, { USER_INFO: record, AD_INFO: true });
     await page.goto(`/#${HOME}`);
-    await expect(host(page, HOME)).toBeVisible();
+    await expect(inFront(page, HOME)).toBeVisible();
     await page.locator('[data-tab="3"]').click();
-    await expect(host(page, MESSAGES)).toBeVisible();
+    await expect(inFront(page, MESSAGES)).toBeVisible();
     // The address follows the tab once its page is drawn.
     await expect.poll(() => page.url()).toContain(`#${MESSAGES}`);
     await page.reload();
-    await expect(host(page, MESSAGES)).toBeVisible();
+    await expect(inFront(page, MESSAGES)).toBeVisible();
     expect(await frontRoute(page)).toBe(MESSAGES);
   });
 
@@ -245,9 +245,9 @@ test.describe('a reload', () => {
     const query = '?goods_id=5&name=%E9%B2%9C%E6%9E%9C%2F%E7%9B%B4%E4%BE%9B';
     await seedStorage(page, { AD_INFO: true });
     await page.goto(`/#${GOODS_DETAIL}${query}`);
-    await expect(host(page, GOODS_DETAIL)).toBeVisible();
+    await expect(inFront(page, GOODS_DETAIL)).toBeVisible();
     await page.reload();
-    await expect(host(page, GOODS_DETAIL)).toBeVisible();
+    await expect(inFront(page, GOODS_DETAIL)).toBeVisible();
     await expect.poll(() => new URL(page.url()).hash).toBe(`#${GOODS_DETAIL}${query}`);
   });
 });
@@ -261,7 +261,7 @@ async function openSignedIn(page: Page, route: string, mobile = NON_WAREHOUSED) 
   const record = await demoUserRecord(page, mobile);
   await seedStorage(page, { USER_INFO: record, AD_INFO: true });
   await page.goto(`/#${route}`);
-  await expect(host(page, route)).toBeVisible();
+  await expect(inFront(page, route)).toBeVisible();
   return record;
 }
 
@@ -282,7 +282,7 @@ test('nothing moves on a page out of view: the loaders of tabs built ahead rest 
     );
   expect(await running()).not.toContain(ORDERS);
   await page.locator('[data-tab="1"]').click();
-  await expect(host(page, ORDERS)).toBeVisible();
+  await expect(inFront(page, ORDERS)).toBeVisible();
   await expect(host(page, ORDERS).locator('.order-item').first()).toBeVisible();
 });
 
@@ -298,19 +298,19 @@ test.describe('back from a page opened alone', () => {
       const record = await demoUserRecord(page, NON_WAREHOUSED);
       await seedStorage(page, { USER_INFO: record, AD_INFO: true });
       await page.goto(`/#${route}${query}`);
-      await expect(host(page, route)).toBeVisible();
+      await expect(inFront(page, route)).toBeVisible();
       await page.reload();
-      await expect(host(page, route)).toBeVisible();
+      await expect(inFront(page, route)).toBeVisible();
       await frontPage(page).getByRole('button', { name: '返回' }).click();
-      await expect(host(page, HOME)).toBeVisible();
+      await expect(inFront(page, HOME)).toBeVisible();
       await expect(page.locator('[data-tab="0"]')).toBeVisible();
 
       // Opened afresh (a link), then the browser back.
       await page.goto('about:blank');
       await page.goto(`/#${route}${query}`);
-      await expect(host(page, route)).toBeVisible();
+      await expect(inFront(page, route)).toBeVisible();
       await page.goBack();
-      await expect(host(page, HOME)).toBeVisible();
+      await expect(inFront(page, HOME)).toBeVisible();
       expect(await frontRoute(page)).toBe(HOME);
     });
   }
@@ -326,7 +326,7 @@ test('the stand-in for a page that cannot be shown has a working back control, a
   await expect(host(page, route).getByText('该页面暂未开放')).toBeVisible();
   await expect(host(page, route).locator('.van-nav-bar')).toContainText('申请补仓');
   await host(page, route).getByRole('button', { name: '返回' }).click();
-  await expect(host(page, HOME)).toBeVisible();
+  await expect(inFront(page, HOME)).toBeVisible();
 });
 
 test('a push tap while a popup is open: the messages tab comes up clear and usable; the popup stays with its page', async ({ page }) => {
@@ -335,14 +335,14 @@ test('a push tap while a popup is open: the messages tab comes up clear and usab
   const popup = page.locator('.goods-stock-popup');
   await expect(popup).toBeVisible();
   await page.evaluate(() => window.dispatchEvent(new CustomEvent('vantrel:push-tap')));
-  await expect(host(page, MESSAGES)).toBeVisible();
+  await expect(inFront(page, MESSAGES)).toBeVisible();
   await expect(popup).toBeHidden();
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
   // The tab bar answers taps.
   await page.locator('[data-tab="4"]').click();
-  await expect(host(page, ME)).toBeVisible();
+  await expect(inFront(page, ME)).toBeVisible();
   await page.locator('[data-tab="2"]').click();
-  await expect(host(page, GOODS)).toBeVisible();
+  await expect(inFront(page, GOODS)).toBeVisible();
   await expect(popup).toBeVisible();
 });
 
@@ -379,7 +379,7 @@ test.describe('the browser back with an overlay open closes the overlay and stay
       await openSignedIn(page, GOODS);
       if (o.route !== GOODS) {
         await host(page, GOODS).getByRole('button', { name: '管理分类' }).click();
-        await expect(host(page, o.route)).toBeVisible();
+        await expect(inFront(page, o.route)).toBeVisible();
       }
       await o.open(page);
       await expect(o.shown(page)).toBeVisible();
@@ -388,7 +388,7 @@ test.describe('the browser back with an overlay open closes the overlay and stay
       expect(await frontRoute(page)).toBe(o.route);
       // The next back leaves the page (or stays on the tab).
       await page.goBack();
-      await expect(host(page, GOODS)).toBeVisible();
+      await expect(inFront(page, GOODS)).toBeVisible();
     });
   }
 });
@@ -405,7 +405,7 @@ test('with a 34 px bottom inset the goods tab bar sits above the tab bar and tak
   expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(tabBar!.y + 0.5);
   // A real click: it lands only if nothing covers the button.
   await bar.getByRole('button', { name: '管理分类' }).click();
-  await expect(host(page, CATE_MANAGE)).toBeVisible();
+  await expect(inFront(page, CATE_MANAGE)).toBeVisible();
 });
 
 test('with a 44 px top inset the container header starts below the status bar', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, seedStorage, demoUserRecord } from '../fixtures';
+import { test, expect, seedStorage, demoUserRecord, inFront } from '../fixtures';
 
 const PASSWORD_LOGIN = '/pages/user/login/login-password/index';
 const CODE_LOGIN = '/pages/user/login/login-code/index';
@@ -181,7 +181,7 @@ test('an approved applicant sends the transfer proof and waits for the finance r
   await card.getByPlaceholder('请输入结算开户银行支行名称').fill('西湖支行');
   await card.getByPlaceholder('请输入结算开户银行所在地').fill('杭州');
   await card.getByRole('button', { name: '下一步' }).click();
-  await expect(host(page, INFO)).toBeVisible();
+  await expect(inFront(page, INFO)).toBeVisible();
 });
 
 test('settings hub: rows, cache clearing that keeps the sign-in, update check and sign-out', async ({ page }) => {
@@ -216,7 +216,7 @@ test('settings hub: rows, cache clearing that keeps the sign-in, update check an
 
   await hub.locator('[data-test="logout"]').click();
   await page.locator('.van-dialog__confirm').click();
-  await expect(host(page, CODE_LOGIN)).toBeVisible();
+  await expect(inFront(page, CODE_LOGIN)).toBeVisible();
   await expect.poll(() => storageValue(page, 'USER_INFO')).toBeNull();
 });
 
@@ -241,12 +241,12 @@ test('password change through the SMS check: the new password signs in, the old 
   await next.getByPlaceholder('请输入新密码(4-8位字母或数字)').fill('fresh123');
   await next.getByPlaceholder('请再次输入新密码(4-8位字母或数字)').fill('fresh123');
   await next.getByRole('button', { name: '完成' }).click();
-  await expect(host(page, CODE_LOGIN)).toBeVisible();
+  await expect(inFront(page, CODE_LOGIN)).toBeVisible();
 
   const old = await page.request.post('/api/v1/5c78dbfd977cf', { data: { mobile: '13800000001', password: 'demo1234' } });
   expect((await old.json()).code).not.toBe(1);
   await signInByPassword(page, '13800000001', 'fresh123');
-  await expect(page.locator('.page-host[data-route="/pages/tab/home/shopindex/index"]')).toBeVisible();
+  await expect(page.locator('.page-host[data-route="/pages/tab/home/shopindex/index"]:not(.page-host--hidden)')).toBeVisible();
 });
 
 test('with a 34 px bottom inset the phone-check keypad and the cancellation bars stay above it', async ({ page }) => {
@@ -290,7 +290,7 @@ test('password change with the old password clears every key and signs out', asy
   await change.getByPlaceholder('请再次输入新密码(4-8位字母或数字)').fill('other567');
   await change.getByRole('button', { name: '完成' }).click();
   await expect(toast(page)).toHaveText('密码修改成功，请重新登录');
-  await expect(host(page, CODE_LOGIN)).toBeVisible();
+  await expect(inFront(page, CODE_LOGIN)).toBeVisible();
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('vantrel:') && k !== 'vantrel:CONSENT_ACCEPTED'))).toEqual([]);
   const fresh = await page.request.post('/api/v1/5c78dbfd977cf', { data: { mobile: '13800000001', password: 'other567' } });
   expect((await fresh.json()).code).toBe(1);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage } from '../fixtures';
+import { test, expect, seedStorage, inFront } from '../fixtures';
 
 const GUIDE = '/pages/index/launch/launch-page/index';
 const CODE_LOGIN = '/pages/user/login/login-code/index';
@@ -69,14 +69,14 @@ test('first start: the guide, then a password sign-in that lands on the home tab
   await expect(guide.getByRole('button', { name: '即刻体验' })).toHaveCount(0);
   await toLastSlide(page);
   await guide.getByRole('button', { name: '即刻体验' }).click();
-  await expect(host(page, CODE_LOGIN)).toBeVisible();
+  await expect(inFront(page, CODE_LOGIN)).toBeVisible();
   expect(await storageValue(page, 'AD_INFO')).toBe('true');
   await expect(host(page, GUIDE)).toHaveCount(0);
 
   await host(page, CODE_LOGIN).getByText('密码登录', { exact: true }).click();
   await signInByPassword(page, '13800000001');
   await expect(page.locator('.van-toast')).toContainText('登录成功');
-  await expect(host(page, HOME)).toBeVisible();
+  await expect(inFront(page, HOME)).toBeVisible();
   await expect(page.locator('[data-tab] .tab-bar__text')).toHaveText(['首页', '订单', '商品', '消息', '我的']);
   expect(JSON.parse((await storageValue(page, 'USER_INFO')) ?? 'null')).toMatchObject({ mobile: '13800000001', run_type: 2 });
 });
@@ -86,7 +86,7 @@ test('the guide leaves on a long swipe to the left from its last slide', async (
   await expect(host(page, GUIDE).locator('.guide__img').first()).toBeVisible();
   await toLastSlide(page);
   await swipe(page, { x: 320, y: 300 }, { x: 120, y: 340 });
-  await expect(host(page, CODE_LOGIN)).toBeVisible();
+  await expect(inFront(page, CODE_LOGIN)).toBeVisible();
   expect(await storageValue(page, 'AD_INFO')).toBe('true');
 });
 
@@ -95,14 +95,14 @@ test('a later start shows the ad, whose "跳过" leads to the code sign-in page'
   await page.goto('/');
   await expect(page.locator('.ad__media')).toBeVisible();
   await page.getByText('跳过', { exact: true }).click();
-  await expect(host(page, CODE_LOGIN)).toBeVisible();
+  await expect(inFront(page, CODE_LOGIN)).toBeVisible();
 });
 
 test('a Warehoused supplier signs in and the orders tab is hidden', async ({ page }) => {
   await seedStorage(page, { AD_INFO: true });
   await page.goto(`/#${PASSWORD_LOGIN}`);
   await signInByPassword(page, '13800000002');
-  await expect(host(page, HOME)).toBeVisible();
+  await expect(inFront(page, HOME)).toBeVisible();
   await expect(page.locator('[data-tab] .tab-bar__text')).toHaveText(['首页', '商品', '消息', '我的']);
   await expect(page.locator('[data-tab="1"]')).toHaveCount(0);
 });
@@ -110,10 +110,10 @@ test('a Warehoused supplier signs in and the orders tab is hidden', async ({ pag
 test('an SMS-code sign-in', async ({ page }) => {
   await seedStorage(page, { AD_INFO: true });
   await page.goto(`/#${CODE_LOGIN}`);
-  await expect(host(page, CODE_LOGIN)).toBeVisible();
+  await expect(inFront(page, CODE_LOGIN)).toBeVisible();
   await askCode(page, CODE_LOGIN, '13800000001');
   await host(page, CODE_LOGIN).getByRole('button', { name: '登录', exact: true }).click();
-  await expect(host(page, HOME)).toBeVisible();
+  await expect(inFront(page, HOME)).toBeVisible();
   expect(JSON.parse((await storageValue(page, 'USER_INFO')) ?? 'null')).toMatchObject({ mobile: '13800000001' });
 });
 
@@ -122,7 +122,7 @@ test('an account that has not settled in is led to the settle-in entry page', as
   await page.goto(`/#${PASSWORD_LOGIN}`);
   await signInByPassword(page, '13800000003');
   await expect(page.locator('.van-toast')).toContainText('该账号还未入驻');
-  await expect(host(page, SHOP_COME)).toBeVisible();
+  await expect(inFront(page, SHOP_COME)).toBeVisible();
   await expect(host(page, PASSWORD_LOGIN)).toHaveCount(0);
   await expect(host(page, SHOP_COME).getByText('商家入驻', { exact: true })).toBeVisible();
 });
@@ -138,7 +138,7 @@ test('an account under review sees its review status, and going back opens the p
   await expect(status.getByText('山野茶舍')).toBeVisible();
 
   await status.getByRole('button', { name: '返回' }).click();
-  await expect(host(page, PASSWORD_LOGIN)).toBeVisible();
+  await expect(inFront(page, PASSWORD_LOGIN)).toBeVisible();
   await expect(host(page, SHOP_SUCCESS)).toHaveCount(0);
   await expect(page.locator('.page-host')).toHaveCount(1);
 });
@@ -146,7 +146,7 @@ test('an account under review sees its review status, and going back opens the p
 test('a password reset, then a sign-in with the new password', async ({ page }) => {
   await seedStorage(page, { AD_INFO: true });
   await page.goto(`/#${PASSWORD_LOGIN}`);
-  await expect(host(page, PASSWORD_LOGIN)).toBeVisible();
+  await expect(inFront(page, PASSWORD_LOGIN)).toBeVisible();
   await host(page, PASSWORD_LOGIN).getByText('忘记密码', { exact: true }).click();
   const forget = host(page, FORGET);
   await expect(forget).toBeVisible();
@@ -159,5 +159,5 @@ test('a password reset, then a sign-in with the new password', async ({ page }) 
   await signInByPassword(page, '13800000001', 'demo1234');
   await expect(page.locator('.van-toast')).toContainText('账号或密码错误');
   await signInByPassword(page, '13800000001', 'Fresh88');
-  await expect(host(page, HOME)).toBeVisible();
+  await expect(inFront(page, HOME)).toBeVisible();
 });

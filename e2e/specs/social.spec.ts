@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures';
+import { test, expect, inFront } from '../fixtures';
 
 const PASSWORD_LOGIN = '/pages/user/login/login-password/index';
 const REGISTER = '/pages/user/login/register/index';
@@ -14,7 +14,7 @@ const toast = (page: Page) => page.locator('.van-toast:visible');
 async function launchOverPasswordPage(page: Page, route: string) {
   await page.goto('about:blank');
   await page.goto(`/?path=${route}#${PASSWORD_LOGIN}`);
-  await expect(host(page, route)).toBeVisible();
+  await expect(inFront(page, route)).toBeVisible();
 }
 
 /** The provider's layer: picks the account by its name and authorises, or cancels. */
@@ -42,7 +42,7 @@ test('register, go back, and the password sign-in says the account has not settl
   await form.locator('input[name="password"]').fill('abcd1234');
   await form.getByRole('button', { name: '注册' }).click();
   await expect(toast(page)).toHaveText('注册成功');
-  await expect(host(page, PASSWORD_LOGIN)).toBeVisible();
+  await expect(inFront(page, PASSWORD_LOGIN)).toBeVisible();
 
   const login = host(page, PASSWORD_LOGIN);
   await login.locator('input[name="phone"]').fill('13900000777');
@@ -59,7 +59,7 @@ test('a bound WeChat account signs in through the provider layer', async ({ page
   const token = (await request).postDataJSON().social_token as string;
   expect(token).toMatch(/^[0-9a-f]{36}$/);
   await expect(toast(page)).toHaveText('登录成功');
-  await expect(host(page, PASSWORD_LOGIN)).toBeVisible();
+  await expect(inFront(page, PASSWORD_LOGIN)).toBeVisible();
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('vantrel:USER_INFO') ?? 'null'));
   expect(stored.mobile).toBe('13800000001');
   // The provider token lives in memory only.
@@ -79,7 +79,7 @@ test('an unbound WeChat account binds a phone, and its next sign-in goes straigh
   await bind.locator('input[name="vercode"]').fill(code);
   await bind.getByRole('button', { name: '确定' }).click();
   await expect(toast(page)).toHaveText('绑定成功');
-  await expect(host(page, PASSWORD_LOGIN)).toBeVisible();
+  await expect(inFront(page, PASSWORD_LOGIN)).toBeVisible();
 
   await launchOverPasswordPage(page, QUICK);
   await host(page, QUICK).getByRole('button', { name: '微信登录' }).click();
@@ -95,7 +95,7 @@ test('"取消" in the provider layer sends nothing', async ({ page }) => {
   await launchOverPasswordPage(page, QUICK);
   await host(page, QUICK).getByRole('button', { name: '微信登录' }).click();
   await authorise(page, 'cancel');
-  await expect(host(page, QUICK)).toBeVisible();
+  await expect(inFront(page, QUICK)).toBeVisible();
   await expect(host(page, QUICK).getByRole('button', { name: '微信登录' })).toBeEnabled();
   expect(sent).toEqual([]);
 });

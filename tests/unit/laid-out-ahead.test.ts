@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, shallowRef } from 'vue';
 import { mount } from '@vue/test-utils';
-import { LONGEST_MS, QUIET_MS, useLayoutWhileBuilding } from '@/platform/view/laid-out-ahead';
+import { LONGEST_MS, QUIET_MS, useLayoutWhileBuilding, type BuildAheadState } from '@/platform/view/laid-out-ahead';
 
 /** A host whose content the test changes; `building` is what the host would put on its class. */
 function host(builtAhead: boolean, activeAtStart = false) {
   const active = ref(activeAtStart);
-  const state: { building?: { value: boolean } } = {};
+  const state: { building?: { value: BuildAheadState } } = {};
   const Host = defineComponent({
     setup() {
       const root = shallowRef<HTMLElement | null>(null);
@@ -38,11 +38,11 @@ describe('a page built ahead is laid out while it is built', () => {
 
   it('is set aside once nothing on it has changed for a while, each change starting the wait again', async () => {
     const { w, building, change } = host(true);
-    expect(building()).toBe(true);
+    expect(building()).toBe('building');
     for (let i = 0; i < 3; i++) {
       vi.advanceTimersByTime(QUIET_MS - 100);
       await change(`row ${i}`);
-      expect(building()).toBe(true);
+      expect(building()).toBe('building');
     }
     vi.advanceTimersByTime(QUIET_MS);
     expect(building()).toBe(false);
@@ -59,7 +59,7 @@ describe('a page built ahead is laid out while it is built', () => {
       vi.advanceTimersByTime(200);
       await change(`tick ${t}`);
     }
-    expect(building()).toBe(true);
+    expect(building()).toBe('building');
     vi.advanceTimersByTime(200);
     expect(building()).toBe(false);
     w.unmount();
@@ -76,6 +76,50 @@ describe('a page built ahead is laid out while it is built', () => {
     expect(building()).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
     w.unmount();
+  });
+
+  describe('where the browser draws frames', () => {
+    const frames: Array<() => void> = [];
+    beforeEach(() => {
+      vi.stubGlobal('scheduler', { yield: () => Promise.resolve() });
+      vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+    });
+    afterEach(() => {
+      frames.length = 0;
+      vi.unstubAllGlobals();
+    });
+    const frame = () => {
+      frames.splice(0).forEach((cb) => cb());
+      vi.runOnlyPendingTimers();
+    };
+
+    it('is drawn for one frame once built, then set aside, and stays so', async () => {
+      const { w, building, change } = host(true);
+      vi.advanceTimersByTime(QUIET_MS);
+      expect(building()).toBe('drawing');
+      // Changes while it is drawn do not make it a page being built again.
+      await change('late row');
+      vi.advanceTimersByTime(QUIET_MS);
+      expect(building()).toBe('drawing');
+      frame();
+      expect(building()).toBe(false);
+      frame();
+      expect(building()).toBe(false);
+      w.unmount();
+    });
+
+    it('shown in the frame it is drawn in, it is a page like any other', async () => {
+      const { w, active, building } = host(true);
+      vi.advanceTimersByTime(QUIET_MS);
+      active.value = true;
+      await nextTick();
+      expect(building()).toBe(false);
+      active.value = false;
+      await nextTick();
+      frame();
+      expect(building()).toBe(false);
+      w.unmount();
+    });
   });
 
   it('leaves no timer behind when the page goes away while it is built', () => {

@@ -130,11 +130,12 @@ describe('a tab page built ahead', () => {
     const w = mount(PageHost, { props: { entry, active: false }, attachTo: document.body });
     await flushPromises();
     const host = w.find('.page-host').element;
-    expect([...host.classList]).toEqual(expect.arrayContaining(['page-host--hidden', 'page-host--laying-out']));
+    expect([...host.classList]).toEqual(expect.arrayContaining(['page-host--hidden', 'page-host--laying-out', 'page-host--unseen']));
     await w.setProps({ active: true });
     await w.setProps({ active: false });
     expect(host.classList.contains('page-host--hidden')).toBe(true);
     expect(host.classList.contains('page-host--laying-out')).toBe(false);
+    expect(host.classList.contains('page-host--unseen')).toBe(false);
     w.unmount();
   });
 });

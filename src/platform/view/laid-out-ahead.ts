@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue';
+import { afterNextPaint } from '@/utils/yield';
 
 /** How long a page built ahead must stay unchanged before it is set aside. */
 export const QUIET_MS = 600;
@@ -6,13 +7,22 @@ export const QUIET_MS = 600;
 export const LONGEST_MS = 5000;
 
 /**
- * Whether a page built ahead, out of view, is still being laid out. A page out of view is set
- * aside (the browser skips its styles and layout until it shows again); a page that was never
- * shown would then get the styles and layout of everything on it in the frame of its first
- * showing, one long piece of work (the first layout of text is the costly one). So while a page
- * built ahead is being built it stays in the layout, invisible, and each build step is laid out
- * in the frame after it; once nothing on it has changed for `quietMs` it is set aside with its
- * layout kept, and its first showing costs a paint, as a later one does.
+ * Where a page built ahead, out of view, stands: `'building'` while it is built, laid out and
+ * unseen; `'drawing'` for the one frame in which it is drawn, beneath the page in front; then
+ * `false`, set aside.
+ */
+export type BuildAheadState = 'building' | 'drawing' | false;
+
+/**
+ * The state of a page built ahead, out of view. A page out of view is set aside (the browser skips
+ * its styles and layout until it shows again); a page that was never shown would then get the
+ * styles and layout of everything on it in the frame of its first showing, one long piece of work
+ * (the first layout of text is the costly one). So while a page built ahead is being built it
+ * stays in the layout, invisible, and each build step is laid out in the frame after it; once
+ * nothing on it has changed for `quietMs` it is drawn once, beneath the page in front (turning
+ * visible restyles everything on it: better in an idle frame than in the tap that shows it), and
+ * then set aside with its styles and layout kept: its first showing costs a paint, as a later one
+ * does.
  */
 export function useLayoutWhileBuilding(
   root: Ref<HTMLElement | null>,
@@ -20,35 +30,46 @@ export function useLayoutWhileBuilding(
   builtAhead: boolean,
   quietMs = QUIET_MS,
   longestMs = LONGEST_MS,
-): Ref<boolean> {
-  const building = ref(builtAhead && !active.value);
-  if (!building.value) return building;
+): Ref<BuildAheadState> {
+  const state = ref<BuildAheadState>(builtAhead && !active.value ? 'building' : false);
+  if (!state.value) return state;
   let observer: MutationObserver | undefined;
   let quiet: ReturnType<typeof setTimeout> | undefined;
   let longest: ReturnType<typeof setTimeout> | undefined;
-  const done = () => {
-    building.value = false;
+  const stopWatching = () => {
     observer?.disconnect();
     observer = undefined;
     clearTimeout(quiet);
     clearTimeout(longest);
   };
+  const setAside = () => {
+    stopWatching();
+    state.value = false;
+  };
+  const built = () => {
+    if (state.value !== 'building') return;
+    stopWatching();
+    state.value = 'drawing';
+    afterNextPaint(() => {
+      if (state.value === 'drawing') state.value = false;
+    });
+  };
   const changed = () => {
     clearTimeout(quiet);
-    quiet = setTimeout(done, quietMs);
+    quiet = setTimeout(built, quietMs);
   };
   onMounted(() => {
-    if (!building.value) return;
-    if (!root.value || typeof MutationObserver === 'undefined') return done();
+    if (!state.value) return;
+    if (!root.value || typeof MutationObserver === 'undefined') return setAside();
     observer = new MutationObserver(changed);
     observer.observe(root.value, { subtree: true, childList: true, characterData: true, attributes: true });
-    longest = setTimeout(done, longestMs);
+    longest = setTimeout(built, longestMs);
     changed();
   });
   // Shown before it settled: from now on it is a page like any other.
   watch(active, (on) => {
-    if (on) done();
+    if (on) setAside();
   });
-  onBeforeUnmount(done);
-  return building;
+  onBeforeUnmount(setAside);
+  return state;
 }
