@@ -1,4 +1,4 @@
-import { test, expect, seedStorage, demoUserRecord } from '../fixtures';
+import { test, expect, seedStorage, demoUserRecord, frontPage, inFront } from '../fixtures';
 import type { Page, Route } from '@playwright/test';
 
 /** The app under injected server faults and hostile articles. */
@@ -9,14 +9,14 @@ const GOODS_LIST = '**/api/v1/63db775cd4a5a';
 const CATEGORY_LIST = '**/api/v1/6356329f1f82a';
 const ARTICLE = '**/api/v1/5d64a46459991';
 
-const front = (page: Page) => page.locator('.page-host:not(.page-host--hidden)');
+const front = frontPage;
 const cards = (page: Page) => front(page).locator('.goods-card');
 
 async function signedIn(page: Page, route: string) {
   const record = await demoUserRecord(page, '13800000001');
   await seedStorage(page, { USER_INFO: record, AD_INFO: { seen: true } });
   await page.goto('/#' + route);
-  await expect(page.locator(`.page-host[data-route="${route}"]:not(.page-host--hidden)`)).toBeVisible();
+  await expect(inFront(page, route)).toBeVisible();
 }
 
 /** Scrolls the page in front to its end, as a finger would. */

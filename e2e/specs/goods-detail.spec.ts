@@ -1,10 +1,10 @@
-import { test, expect, seedStorage, demoUserRecord, inFront } from '../fixtures';
+import { test, expect, seedStorage, demoUserRecord, inFront, frontPage } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 const GOODS_TAB = '/pages/index/search/search-list/index';
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/index';
 const REVIEWS = '/pages/goods/goodsdetail/goods-comment/index';
-const front = (page: Page) => page.locator('.page-host:not(.page-host--hidden)');
+const front = frontPage;
 const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`);
 
 async function signedIn(page: Page, mobile: string, route: string) {

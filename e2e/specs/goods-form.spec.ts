@@ -1,10 +1,10 @@
-import { test, expect, seedStorage, demoUserRecord } from '../fixtures';
+import { test, expect, seedStorage, demoUserRecord, frontPage, inFront } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 const ACCESSORIES = '/pages/index/search/search-list/accessories';
 const PICKER = '/pages/index/search/search-list/addAccessGoods';
 const LOOK = '/pages/index/search/search-list/lookInfo';
-const front = (page: Page) => page.locator('.page-host:not(.page-host--hidden)');
+const front = frontPage;
 const cards = (page: Page) => front(page).locator('.goods-card');
 /** The newest 25 goods on sale of 13800000001, newest first. */
 const IDS_25 = [10089, 10083, 10074, ...Array.from({ length: 22 }, (_, i) => 10034 - i)];
@@ -13,7 +13,7 @@ async function signedIn(page: Page, route: string) {
   const record = await demoUserRecord(page, '13800000001');
   await seedStorage(page, { USER_INFO: record, AD_INFO: { seen: true } });
   await page.goto('/#' + route);
-  await expect(page.locator(`.page-host[data-route="${route.split('?')[0]}"]:not(.page-host--hidden)`)).toBeVisible();
+  await expect(inFront(page, route.split('?')[0])).toBeVisible();
 }
 
 /** Scrolls down to the end as a finger would: through the middle first, then to the bottom. */
@@ -42,7 +42,7 @@ test('accessories by address: page to 25, delete two, replace by a pick of two',
   await front(page).getByRole('button', { name: '完成' }).click();
 
   await front(page).getByRole('button', { name: '+ 添加商品' }).click();
-  await expect(page.locator(`.page-host[data-route="${PICKER}"]:not(.page-host--hidden)`)).toBeVisible();
+  await expect(inFront(page, PICKER)).toBeVisible();
   await expect(front(page).locator('.qo-custom')).toContainText('添加商品');
   await expect(cards(page)).toHaveCount(10);
 
@@ -65,7 +65,7 @@ test('accessories by address: page to 25, delete two, replace by a pick of two',
   for (const id of picked) await front(page).locator(`.goods-card[data-id="${id}"] .goods-card__tick`).click();
   await front(page).getByRole('button', { name: '确认选择' }).click();
 
-  await expect(page.locator(`.page-host[data-route="${ACCESSORIES}"]:not(.page-host--hidden)`)).toBeVisible();
+  await expect(inFront(page, ACCESSORIES)).toBeVisible();
   await expect(cards(page)).toHaveCount(2);
   const listed = await cards(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
   expect([...listed].sort()).toEqual([...picked].sort());
@@ -80,7 +80,7 @@ test('read-only parameter list by address', async ({ page }) => {
   await expect(front(page).locator('.qo-custom')).toContainText('商品参数');
   await expect(front(page).locator('.look-info__line')).toHaveText(['产地山东烟台', '净含量4kg']);
   await front(page).locator('.qo-custom__back').click();
-  await expect(page.locator('.page-host:not(.page-host--hidden)')).not.toHaveAttribute('data-route', LOOK);
+  await expect(frontPage(page)).not.toHaveAttribute('data-route', LOOK);
 });
 
 const ADDGOODS = '/pages/index/search/search-list/addgoods';
@@ -113,7 +113,7 @@ async function addParamRows(page: Page, rows: Array<[string, string]>) {
     await expect(popup).toBeHidden();
   }
   await front(page).getByRole('button', { name: '确认' }).click();
-  await expect(page.locator(`.page-host[data-route="${ADDGOODS}"]:not(.page-host--hidden)`)).toBeVisible();
+  await expect(inFront(page, ADDGOODS)).toBeVisible();
 }
 
 test('create a goods with media, description, lists and accessories: it is listed under review', async ({ page }) => {
@@ -165,7 +165,7 @@ test('create a goods with media, description, lists and accessories: it is liste
   await front(page).getByRole('button', { name: '确认选择' }).click();
   await expect(cards(page)).toHaveCount(2);
   await front(page).locator('.qo-custom__back').click();
-  await expect(page.locator(`.page-host[data-route="${ADDGOODS}"]:not(.page-host--hidden)`)).toBeVisible();
+  await expect(inFront(page, ADDGOODS)).toBeVisible();
   await expect(form.getByRole('button', { name: /配件商品/ })).toContainText('已添加2项');
 
   await form.locator('[data-row="platform"]').click();
@@ -191,7 +191,7 @@ test('create a goods with media, description, lists and accessories: it is liste
   await expect(page.locator(`.page-host[data-route="${ADDGOODS}"]`)).toHaveCount(0);
 
   await page.locator('.tab-bar__item').filter({ hasText: '商品' }).click();
-  await expect(page.locator(`.page-host[data-route="${GOODS_TAB}"]:not(.page-host--hidden)`)).toBeVisible();
+  await expect(inFront(page, GOODS_TAB)).toBeVisible();
   await front(page).locator('.goods-list-tabs__item').nth(1).click();
   const listed = cards(page).filter({ hasText: title });
   await expect(listed).toHaveCount(1);
@@ -218,7 +218,7 @@ test('"重新编辑" on 10043 loads its fields, lists and description', async ({
   await front(page).locator('.goods-list-tabs__item').nth(1).click();
   const card = front(page).locator('.goods-card[data-id="10043"]');
   await card.getByRole('button', { name: '重新编辑' }).click();
-  await expect(page.locator(`.page-host[data-route="${ADDGOODS}"]:not(.page-host--hidden)`)).toBeVisible();
+  await expect(inFront(page, ADDGOODS)).toBeVisible();
   const form = front(page);
   await expect(form.locator('.qo-custom')).toContainText('编辑商品');
   await expect(form.locator('[data-field="cost_price"]')).toHaveValue('30.00');

@@ -1,8 +1,8 @@
-import { test, expect, seedStorage, demoUserRecord } from '../fixtures';
+import { test, expect, seedStorage, demoUserRecord, frontPage, inFront } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 const GOODS_TAB = '/pages/index/search/search-list/index';
-const front = (page: Page) => page.locator('.page-host:not(.page-host--hidden)');
+const front = frontPage;
 const tabs = (page: Page) => front(page).locator('.goods-list-tabs__item');
 const cards = (page: Page) => front(page).locator('.goods-card');
 
@@ -23,7 +23,7 @@ async function signedIn(page: Page, route: string) {
   const record = await demoUserRecord(page, '13800000001');
   await seedStorage(page, { USER_INFO: record, AD_INFO: { seen: true } });
   await page.goto('/#' + route);
-  await expect(page.locator(`.page-host[data-route="${route.split('?')[0]}"]:not(.page-host--hidden)`)).toBeVisible();
+  await expect(inFront(page, route.split('?')[0])).toBeVisible();
 }
 
 test('goods tab: search, filter, unshelve and shelve again with the counts following', async ({ page }) => {
@@ -74,7 +74,7 @@ test('batch management: three goods unshelved in one go', async ({ page }) => {
   await signedIn(page, GOODS_TAB);
   await expect(tabs(page).first()).toHaveText(/出售中\s*\(37\)/);
   await front(page).getByRole('button', { name: '批量管理' }).click();
-  await expect(page.locator('.page-host[data-route="/pages/index/search/search-list/moreSetting"]:not(.page-host--hidden)')).toBeVisible();
+  await expect(inFront(page, '/pages/index/search/search-list/moreSetting')).toBeVisible();
   await expect(cards(page)).toHaveCount(10);
   const ids: string[] = [];
   for (const i of [1, 2, 3]) {
@@ -92,7 +92,7 @@ test('batch management: three goods unshelved in one go', async ({ page }) => {
   for (const id of ids) await expect(front(page).locator(`.goods-card[data-id="${id}"]`)).toHaveCount(0);
 
   await page.goBack();
-  await expect(page.locator(`.page-host[data-route="${GOODS_TAB}"]:not(.page-host--hidden)`)).toBeVisible();
+  await expect(inFront(page, GOODS_TAB)).toBeVisible();
   await expect(tabs(page).first()).toHaveText(/出售中\s*\(34\)/);
   await expect(tabs(page).nth(2)).toHaveText(/已下架\s*\(29\)/);
 });

@@ -1,11 +1,11 @@
-import { test, expect, seedStorage, demoUserRecord } from '../fixtures';
+import { test, expect, seedStorage, demoUserRecord, frontPage, inFront } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 const HOME = '/pages/tab/home/shopindex/index';
 const ME = '/pages/tab/my/my/index';
 const MESSAGES = '/pages/service-message/message/message-type/index';
-const front = (page: Page) => page.locator('.page-host:not(.page-host--hidden)');
-const onRoute = (page: Page, route: string) => expect(page.locator(`.page-host[data-route="${route}"]:not(.page-host--hidden)`)).toBeVisible();
+const front = frontPage;
+const onRoute = (page: Page, route: string) => expect(inFront(page, route)).toBeVisible();
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`vantrel:${k}`) ?? 'null'), key);
 
 async function signedIn(page: Page, route: string, mobile = '13800000001') {
@@ -209,7 +209,7 @@ test('with a 34 px bottom inset the payment keys stay clear of it', async ({ pag
 
 test('home tab: the header stays while scrolling, and a pull-down shows its indicator under it', async ({ page }) => {
   await signedIn(page, HOME);
-  const header = page.locator('.page-host:not(.page-host--hidden) .page-host__nav');
+  const header = frontPage(page).locator('.page-host__nav');
   await expect(header).toContainText('首页');
   const headerBottom = (await header.boundingBox())!.y + (await header.boundingBox())!.height;
   await front(page).locator('.page-host__body').evaluate((el) => el.scrollTo(0, 600));

@@ -1,9 +1,9 @@
-import { test, expect, seedStorage, demoUserRecord, inFront } from '../fixtures';
+import { test, expect, seedStorage, demoUserRecord, inFront, frontPage } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 const ME_TAB = '/pages/tab/my/my/index';
 const GOODS_TAB = '/pages/index/search/search-list/index';
-const front = (page: Page) => page.locator('.page-host:not(.page-host--hidden)');
+const front = frontPage;
 const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`);
 
 /** Signed in as the warehoused supplier, with the me tab shown first so that the warehouse is stored. */

@@ -246,7 +246,7 @@ test('password change through the SMS check: the new password signs in, the old 
   const old = await page.request.post('/api/v1/5c78dbfd977cf', { data: { mobile: '13800000001', password: 'demo1234' } });
   expect((await old.json()).code).not.toBe(1);
   await signInByPassword(page, '13800000001', 'fresh123');
-  await expect(page.locator('.page-host[data-route="/pages/tab/home/shopindex/index"]:not(.page-host--hidden)')).toBeVisible();
+  await expect(inFront(page, '/pages/tab/home/shopindex/index')).toBeVisible();
 });
 
 test('with a 34 px bottom inset the phone-check keypad and the cancellation bars stay above it', async ({ page }) => {

@@ -46,13 +46,11 @@ export function useLayoutWhileBuilding(
     stopWatching();
     state.value = false;
   };
+  // Both timers are cleared here, so this runs once.
   const built = () => {
-    if (state.value !== 'building') return;
     stopWatching();
     state.value = 'drawing';
-    afterNextPaint(() => {
-      if (state.value === 'drawing') state.value = false;
-    });
+    afterNextPaint(() => (state.value = false));
   };
   const changed = () => {
     clearTimeout(quiet);
