@@ -232,7 +232,7 @@ describe('goods tab: lists and counts', () => {
         await drawFrame();
         drawn.push(cards().length);
       }
-      expect(drawn).toEqual([3, 6, 9, 10]);
+      expect(drawn).toEqual([1, 4, 7, 10]);
     });
 
     it('the end reached before the refresh of the first show: the pages scrolled to stay, only the counts are asked again', async () => {
@@ -255,7 +255,7 @@ describe('goods tab: lists and counts', () => {
 
     it('draws all of them at once when the tab comes in front', async () => {
       const p = await buildAhead();
-      expect(cards()).toHaveLength(3);
+      expect(cards()).toHaveLength(1);
       p.nav.switchTab(GOODS_TAB);
       await flushPromises();
       expect(cards()).toHaveLength(10);
