@@ -1,6 +1,7 @@
 import AppConfig from '@/config/app-config';
 import { appGlobal } from '@/app/app-global';
 import { isEnvelope, type ReplyEnvelope } from '@/types/envelope';
+import { countUnderWay } from '@/utils/requests-under-way';
 
 export type Params = Record<string, unknown>;
 
@@ -143,7 +144,7 @@ function askAhead(req: TransportRequest): void {
   for (const [key, hit] of askedAhead) if (hit.until < now) askedAhead.delete(key);
   const key = requestKey(req);
   if (askedAhead.has(key)) return;
-  const reply = transport({ ...req, now: true });
+  const reply = countUnderWay(transport({ ...req, now: true }));
   askedAhead.set(key, { until: now + AHEAD_MS, reply });
   reply.catch(() => {
     if (askedAhead.get(key)?.reply === reply) askedAhead.delete(key);
@@ -152,7 +153,7 @@ function askAhead(req: TransportRequest): void {
 
 async function send(method: 'GET' | 'POST', pathOrName: string, params: Params = {}, options: RequestOptions = {}): Promise<ReplyEnvelope> {
   const req = prepare(method, pathOrName, params, options);
-  const body = await (takeAhead(req) ?? transport(req));
+  const body = await (takeAhead(req) ?? countUnderWay(transport(req)));
   if (!isEnvelope(body)) throw new RequestFailed(`reply of ${req.path} is not an envelope`, req.path);
   return body;
 }

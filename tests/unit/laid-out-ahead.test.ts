@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, shallowRef } from 'vue';
 import { mount } from '@vue/test-utils';
 import { LONGEST_MS, QUIET_MS, useLayoutWhileBuilding, type BuildAheadState } from '@/platform/view/laid-out-ahead';
+import { countUnderWay } from '@/utils/requests-under-way';
 
 /** A host whose content the test changes; `building` is what the host would put on its class. */
 function host(builtAhead: boolean, activeAtStart = false) {
@@ -50,6 +51,35 @@ describe('a page built ahead is laid out while it is built', () => {
     await change('later');
     vi.advanceTimersByTime(QUIET_MS);
     expect(building()).toBe(false);
+    w.unmount();
+  });
+
+  it('waits for the replies on their way: they would change it again', async () => {
+    const { w, building, change } = host(true);
+    let answer!: () => void;
+    const reply = countUnderWay(new Promise<void>((resolve) => (answer = resolve)));
+    vi.advanceTimersByTime(QUIET_MS * 3);
+    expect(building()).toBe('building');
+    answer();
+    await reply;
+    await change('rows');
+    vi.advanceTimersByTime(QUIET_MS - 100);
+    expect(building()).toBe('building');
+    vi.advanceTimersByTime(100);
+    expect(building()).toBe(false);
+    w.unmount();
+  });
+
+  it('waits no longer than a few seconds for a reply that does not come', async () => {
+    const { w, building } = host(true);
+    let answer!: () => void;
+    const late = countUnderWay(new Promise<void>((resolve) => (answer = resolve)));
+    vi.advanceTimersByTime(LONGEST_MS - 100);
+    expect(building()).toBe('building');
+    vi.advanceTimersByTime(100);
+    expect(building()).toBe(false);
+    answer();
+    await late;
     w.unmount();
   });
 

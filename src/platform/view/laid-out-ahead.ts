@@ -1,8 +1,9 @@
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue';
 import { afterNextPaint } from '@/utils/yield';
+import { requestsUnderWay } from '@/utils/requests-under-way';
 
-/** How long a page built ahead must stay unchanged before it is set aside. */
-export const QUIET_MS = 600;
+/** How long a page built ahead must stay unchanged, with no reply on its way, before it is set aside. */
+export const QUIET_MS = 300;
 /** A page that never stops changing is set aside after this anyway. */
 export const LONGEST_MS = 5000;
 
@@ -22,7 +23,7 @@ export type BuildAheadState = 'building' | 'drawing' | false;
  * nothing on it has changed for `quietMs` it is drawn once, beneath the page in front (turning
  * visible restyles everything on it: better in an idle frame than in the tap that shows it), and
  * then set aside with its styles and layout kept: its first showing costs a paint, as a later one
- * does.
+ * does. While the app waits for a reply the wait goes on: the reply would change the page again.
  */
 export function useLayoutWhileBuilding(
   root: Ref<HTMLElement | null>,
@@ -54,7 +55,7 @@ export function useLayoutWhileBuilding(
   };
   const changed = () => {
     clearTimeout(quiet);
-    quiet = setTimeout(built, quietMs);
+    quiet = setTimeout(() => (requestsUnderWay() > 0 ? changed() : built()), quietMs);
   };
   onMounted(() => {
     if (!state.value) return;
