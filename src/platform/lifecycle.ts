@@ -1,4 +1,4 @@
-import { computed, inject, onMounted, onScopeDispose, ref, type ComputedRef, type InjectionKey, type Ref } from 'vue';
+import { computed, inject, onMounted, onScopeDispose, ref, watch, type ComputedRef, type InjectionKey, type Ref } from 'vue';
 import { afterNextPaint } from '@/utils/yield';
 import type { HookName, PageEntry } from './navigation';
 import type { Query } from './route';
@@ -27,6 +27,31 @@ export function useBuildSteps(last: number): Ref<number> {
   onMounted(() => {
     if (last > 0) afterNextPaint(next);
   });
+  return step;
+}
+
+/**
+ * Build steps (see `useBuildSteps`) for parts nobody needs before the page is in front, such as
+ * popups that open only on a tap: on a page built ahead, out of view, they start with its first
+ * showing instead of taking the app's idle time before it.
+ */
+export function useBuildStepsWhenShown(last: number): Ref<number> {
+  const step = ref(0);
+  const inFront = usePageInFront();
+  const next = () => {
+    step.value += 1;
+    if (step.value < last) afterNextPaint(next);
+  };
+  let started = false;
+  watch(
+    inFront,
+    (now) => {
+      if (!now || started || last <= 0) return;
+      started = true;
+      afterNextPaint(next);
+    },
+    { immediate: true },
+  );
   return step;
 }
 
