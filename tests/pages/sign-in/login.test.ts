@@ -105,10 +105,13 @@ describe('password sign-in against the demo server', () => {
     expect(appGlobal.token).toBe(stored.user_token);
     expect(t.p.storage.get('store_joinin_id')).toEqual(expect.any(String));
     expect(t.p.tabBar.items[1].visible).toBe(true);
+    // The home tab is built out of view meanwhile; the switch brings that very page to the front.
+    const home = t.p.nav.tabs.get(HOME);
+    expect(home?.builtAhead).toBe(true);
     vi.advanceTimersByTime(799);
     expect(t.p.nav.top?.route).toBe(PASSWORD_LOGIN);
     vi.advanceTimersByTime(1);
-    expect(t.p.nav.top?.route).toBe(HOME);
+    expect(t.p.nav.top).toBe(home);
   });
 
   it('a Warehoused supplier has the orders tab hidden before the home tab opens', async () => {
@@ -135,6 +138,7 @@ describe('password sign-in against the demo server', () => {
   it.each(Object.entries(REVIEW))('a shop under review (state %s) pushes the status page at once, signed in all the same', async (_, mobile) => {
     await signInByPassword(mobile);
     expect(routes()).toEqual([PASSWORD_LOGIN, SHOP_SUCCESS]);
+    expect(t.p.nav.tabs.size).toBe(0);
     expect(t.p.storage.get('USER_INFO')).toMatchObject({ mobile });
     expect(appGlobal.token).not.toBe('');
     expect(t.p.storage.get('store_joinin_id')).toEqual(expect.any(String));
@@ -144,6 +148,7 @@ describe('password sign-in against the demo server', () => {
     await signInByPassword(NOT_SETTLED);
     expect(titles(t.p.toasts)).toEqual(['该账号还未入驻']);
     expect(t.p.storage.get('USER_INFO')).toBeUndefined();
+    expect(t.p.nav.tabs.size).toBe(0);
     vi.advanceTimersByTime(499);
     expect(routes()).toEqual([PASSWORD_LOGIN]);
     vi.advanceTimersByTime(1);

@@ -11,6 +11,7 @@ import { useStore } from '@/store';
 import { HOME_TAB } from '@/pages';
 import AppConfig from '@/config/app-config';
 import { validate } from '@/utils/validate';
+import { afterNextPaint } from '@/utils/yield';
 import { STORE_JOININ_ID } from '../shop/settle-in-identity';
 
 /** Routes of the way into the app. */
@@ -86,6 +87,9 @@ export function useSignInReply(isLoading: Ref<boolean>, timers: Timers) {
         $urouter.navigateTo(SETTLE_IN_STATUS_PAGE);
         return;
       }
+      // The home tab is built, out of view, while the reply's message shows (from the frame that
+      // shows it on): the switch then only brings it to the front.
+      afterNextPaint(() => platform().nav.prepareTab(HOME_TAB));
       timers.setTimeout(() => {
         isLoading.value = false;
         $urouter.switchTab(HOME_TAB);
