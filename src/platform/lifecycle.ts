@@ -12,6 +12,22 @@ export function usePageEntry(): PageEntry | undefined {
   return inject(PAGE_ENTRY, undefined);
 }
 
+/** A count from 0 to `last`, one step per task after each drawing, from `start()` on (once). */
+function buildStepper(last: number): { step: Ref<number>; start: () => void } {
+  const step = ref(0);
+  let started = false;
+  const next = () => {
+    step.value += 1;
+    if (step.value < last) afterNextPaint(next);
+  };
+  const start = () => {
+    if (started || last <= 0) return;
+    started = true;
+    afterNextPaint(next);
+  };
+  return { step, start };
+}
+
 /**
  * A count that goes up by one after each drawing of the component, from 0 at its mount to `last`:
  * the parts it guards (what lies below the first screen, popups that open only on a tap) are
@@ -19,14 +35,8 @@ export function usePageEntry(): PageEntry | undefined {
  * stands at `last` by the end of the mount.
  */
 export function useBuildSteps(last: number): Ref<number> {
-  const step = ref(0);
-  const next = () => {
-    step.value += 1;
-    if (step.value < last) afterNextPaint(next);
-  };
-  onMounted(() => {
-    if (last > 0) afterNextPaint(next);
-  });
+  const { step, start } = buildStepper(last);
+  onMounted(start);
   return step;
 }
 
@@ -36,19 +46,11 @@ export function useBuildSteps(last: number): Ref<number> {
  * showing instead of taking the app's idle time before it.
  */
 export function useBuildStepsWhenShown(last: number): Ref<number> {
-  const step = ref(0);
-  const inFront = usePageInFront();
-  const next = () => {
-    step.value += 1;
-    if (step.value < last) afterNextPaint(next);
-  };
-  let started = false;
+  const { step, start } = buildStepper(last);
   watch(
-    inFront,
-    (now) => {
-      if (!now || started || last <= 0) return;
-      started = true;
-      afterNextPaint(next);
+    usePageInFront(),
+    (inFront) => {
+      if (inFront) start();
     },
     { immediate: true },
   );
