@@ -1,7 +1,7 @@
 import AppConfig from '@/config/app-config';
 import { appGlobal } from '@/app/app-global';
 import { isEnvelope, type ReplyEnvelope } from '@/types/envelope';
-import { countUnderWay } from '@/utils/requests-under-way';
+import { countAskedAhead, countUnderWay } from '@/utils/requests-under-way';
 
 export type Params = Record<string, unknown>;
 
@@ -144,7 +144,7 @@ function askAhead(req: TransportRequest): void {
   for (const [key, hit] of askedAhead) if (hit.until < now) askedAhead.delete(key);
   const key = requestKey(req);
   if (askedAhead.has(key)) return;
-  const reply = countUnderWay(transport({ ...req, now: true }));
+  const reply = countAskedAhead(transport({ ...req, now: true }));
   askedAhead.set(key, { until: now + AHEAD_MS, reply });
   reply.catch(() => {
     if (askedAhead.get(key)?.reply === reply) askedAhead.delete(key);

@@ -6,6 +6,7 @@ import { mount, flushPromises } from '@vue/test-utils';
 import PageFixed from '@/components/page-fixed/index.vue';
 import QoPopup from '@/components/qo-popup/index.vue';
 import { setupApp } from '../helpers/harness';
+import { $api, setTransport } from '@/services/api';
 import PageHost from '@/platform/view/PageHost.vue';
 import TabBar from '@/platform/view/TabBar.vue';
 import { GOODS_TAB, HOME_TAB, MESSAGES_TAB } from '@/pages';
@@ -60,6 +61,8 @@ describe('the stand-in for a page still to come', () => {
   });
 });
 
+type Pending = { ok: (v: unknown) => void; fail: (e: unknown) => void };
+
 describe('a page whose code has loaded before', () => {
   const frames: Array<() => void> = [];
   afterEach(() => {
@@ -87,6 +90,32 @@ describe('a page whose code has loaded before', () => {
     await flushPromises();
     expect(w.find('.loaded-page').exists()).toBe(true);
     w.unmount();
+  });
+
+  it.each([
+    { reply: 'answered', settle: (r: Pending) => r.ok({ code: 1, msg: '', data: [] }), waitMs: 0 },
+    { reply: 'failed', settle: (r: Pending) => r.fail(new Error('offline')), waitMs: 0 },
+    { reply: 'never answered', settle: () => {}, waitMs: 100 },
+  ])('in front, with a reply its tap asked for on its way ($reply): built once the reply is in, or a moment later at the latest', async ({ settle, waitMs }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const t = withFramesByHand();
+      const pending: Pending[] = [];
+      setTransport(() => new Promise((ok, fail) => pending.push({ ok, fail })));
+      $api.postAhead('/v1/child-list');
+      const w = mount(PageHost, { props: { entry: t.p.nav.top!, active: true }, attachTo: document.body });
+      await flushPromises();
+      frames.splice(0).forEach((f) => f());
+      await vi.advanceTimersByTimeAsync(99);
+      expect(w.find('.loaded-page').exists()).toBe(false);
+      settle(pending[0]);
+      await vi.advanceTimersByTimeAsync(waitMs ? 1 : 0);
+      await flushPromises();
+      expect(w.find('.loaded-page').exists()).toBe(true);
+      w.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('out of view: built in a task of its own, with no frame to wait for', async () => {
