@@ -205,6 +205,30 @@ describe('the home tab', () => {
     expect(document.querySelector('.qo-empty-ui, [class*="empty"]')).not.toBeNull();
   });
 
+  it('the ranking, below the first screen, draws its rows a few per frame on the page in front', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('scheduler', { yield: () => Promise.resolve() });
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
+    try {
+      setupApp();
+      await signInAs('13800000001');
+      const rows = Array.from({ length: 10 }, (_, i) => ({ name: `货${i + 1}`, thumb: '', sales_sum: 10 - i, shop_price: '1.00' }));
+      intercept((req) => (req.path === RANKING ? ok(rows) : undefined));
+      await mountPage(Home, HOME_TAB, {}, 'reLaunch');
+      const drawn: number[] = [];
+      for (let i = 0; i < 20 && drawn.at(-1) !== 10; i++) {
+        frames.splice(0).forEach((f) => f());
+        await new Promise((r) => setTimeout(r, 0));
+        await flushPromises();
+        const n = document.querySelectorAll('.ranking__row').length;
+        if (n && n !== drawn.at(-1)) drawn.push(n);
+      }
+      expect(drawn).toEqual([2, 5, 8, 10]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a new chart period reloads that chart alone, and both option sets are rebuilt from the reply', async () => {
     await openHome();
     clearRequests();
