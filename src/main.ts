@@ -10,7 +10,7 @@ import { FIRST_PAGE, loadedPageComponent, pageRegistry, pages, tabBarItems, tabB
 import { settings } from '@/config/settings';
 import { startApp } from '@/app/boot';
 import { askInBrowser, ensureConsent, quitInBrowser } from '@/platform/consent';
-import { afterLoadIdle, pagesInLinkedFiles, preloadWhenIdle } from '@/app/idle-preload';
+import { pagesInLinkedFiles, preloadWhenIdle } from '@/app/idle-preload';
 import { prebuildTabsWhenIdle } from '@/app/tab-prebuild';
 import { appGlobal } from '@/app/app-global';
 import { yieldToBrowser } from '@/utils/yield';
@@ -47,7 +47,6 @@ void ensureConsent({
   // the code of the pages that came with their files (the goods tab's pushes).
   const notLoaded = () => pages.map((d) => d.route).filter((route) => !loadedPageComponent(route));
   preloadWhenIdle(tabPages.map((t) => t.route), { then: () => pagesInLinkedFiles(notLoaded()) });
-  afterLoadIdle(() => p.feedback.prepare?.());
   // Once a tab page is in front, the other tab pages are built out of view while the app is idle.
   prebuildTabsWhenIdle({ nav: p.nav, tabBar: p.tabBar, signedIn: () => Boolean(appGlobal.token) });
 });

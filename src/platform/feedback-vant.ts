@@ -1,30 +1,21 @@
-import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast, closeDialog } from 'vant';
+import { showDialog, showConfirmDialog, closeDialog } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { Feedback, ModalResult } from './feedback';
 import { platform } from './index';
 import { raiseTapShield } from './tap-shield';
+import { closePlainToast, showPlainToast } from './view/plain-toast';
 
 export function createVantFeedback(): Feedback {
   let loadingOpen = false;
-  // Once a toast has been asked for, it exists: nothing is left to prepare (nor to close).
-  let toastUsed = false;
   return {
-    prepare() {
-      if (toastUsed) return;
-      toastUsed = true;
-      // The toast widget is created with its first showing; shown and closed in one go, it is never drawn.
-      showToast({ message: '', duration: 0 });
-      closeToast();
-    },
     toast({ title, icon = 'none', duration = 1500 }) {
-      toastUsed = true;
       loadingOpen = false;
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
-      showToast({ message: title, type, duration, forbidClick: false });
+      showPlainToast({ message: title, type, duration, forbidClick: false });
     },
     hideToast() {
-      closeToast();
+      closePlainToast();
     },
     modal(o) {
       const common = {
@@ -62,12 +53,11 @@ export function createVantFeedback(): Feedback {
       });
     },
     showLoading({ title = '', mask = false }) {
-      toastUsed = true;
       loadingOpen = true;
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+      showPlainToast({ message: title, type: 'loading', forbidClick: mask, duration: 0 });
     },
     hideLoading() {
-      if (loadingOpen) closeToast();
+      if (loadingOpen) closePlainToast();
       loadingOpen = false;
     },
   };

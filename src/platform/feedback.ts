@@ -27,6 +27,4 @@ export interface Feedback {
   /** A loading indicator; with `mask` the screen below takes no taps. */
   showLoading(options: { title?: string; mask?: boolean }): void;
   hideLoading(): void;
-  /** Builds ahead, in an idle moment, what the first toast needs, so that it costs its tap nothing. */
-  prepare?(): void;
 }
