@@ -17,8 +17,8 @@ export interface PlainToastOptions {
 
 /** Above every popup and dialog (their layers count up from 2000). */
 const Z_INDEX = 9000;
-/** Longest the fade-out may take before the box is taken away regardless. */
-const LEAVE_MS = 400;
+/** The fade-out's length (Vant's `--van-duration-base`): the box is taken away after it. */
+const LEAVE_MS = 300;
 const UNCLICKABLE = 'van-toast--unclickable';
 
 let box: HTMLDivElement | null = null;
@@ -46,7 +46,6 @@ function lockClicks(on: boolean): void {
 }
 
 function takeAway(): void {
-  clearTimeout(leaveTimer);
   leaveTimer = undefined;
   if (box) box.style.display = 'none';
 }
@@ -59,9 +58,6 @@ export function showPlainToast({ message, type = 'text', duration = 2000, forbid
   if (!box) {
     box = document.createElement('div');
     box.style.zIndex = String(Z_INDEX);
-    box.addEventListener('animationend', (e) => {
-      if (e.target === box && leaveTimer !== undefined) takeAway();
-    });
     document.body.appendChild(box);
   }
   box.className = `van-popup van-popup--center van-toast van-toast--middle van-toast--${type} van-fade-enter-active`;
