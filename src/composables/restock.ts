@@ -5,6 +5,8 @@ import { $api, $message, $urouter } from '@/services';
 import { isOk } from '@/types/envelope';
 import detailApi from '@/api-tables/goods-detail';
 import { readWarehouse, type Warehouse } from './shop-records';
+import { useBusy } from './busy';
+import { confirmFirst, postChange } from './goods-actions';
 
 export { readWarehouse, type Warehouse };
 
@@ -76,4 +78,23 @@ export function useRestockSubmit(event: 'addGoodsSuccess' | 'applyUpdata') {
   }
 
   return { busy, submit };
+}
+
+/**
+ * Deletes a restock application after asking. One delete at a time, with the loading indicator
+ * while it waits; an application deleted here is not sent again (its card stays until the list
+ * is read again). Resolves true when the server deleted it.
+ */
+export function useRestockDelete() {
+  const deleting = useBusy();
+  const deleted = new Set<string>();
+  return async function removeApplication(id: number | string): Promise<boolean> {
+    if (deleting.busy.value || deleted.has(String(id))) return false;
+    if (!(await confirmFirst('确定要删除当前内容吗?'))) return false;
+    const res = await deleting.run(() => postChange(detailApi.postRestockDelete, { id }, { quietFailure: true }));
+    if (!res || !isOk(res)) return false;
+    deleted.add(String(id));
+    $message.info('删除成功');
+    return true;
+  };
 }

@@ -184,6 +184,22 @@ describe('review item', () => {
     expect(replyInput()?.value).toBe(' 谢谢惠顾 ');
   });
 
+  it('while a reply is on its way the indicator shows and a second send goes nowhere', async () => {
+    let answer!: (v: unknown) => void;
+    interceptRequests((req) => (req.path === REPLY ? new Promise((resolve) => (answer = resolve)) : undefined));
+    await open({ goods_id: '10001', pageType: 'goods' });
+    await openReplyOf();
+    await typeInto(replyInput(), '好');
+    await tapText('发送');
+    expect(testApp().p.loading?.shown).toBe(true);
+    await openReplyOf();
+    await tapText('发送');
+    expect(sent(REPLY)).toHaveLength(1);
+    answer({ code: 1, msg: 'ok', data: [] });
+    await flushPromises();
+    expect(testApp().p.loading?.shown).toBe(false);
+  });
+
   it('a refused reply shows its msg and reloads nothing', async () => {
     interceptRequests((req) => (req.path === REPLY ? Promise.resolve({ code: 0, msg: '回复不能超过200个字', data: [] }) : undefined));
     await open({ goods_id: '10001', pageType: 'goods' });
@@ -238,5 +254,20 @@ describe('review item', () => {
     await tap(document.querySelector('[aria-label="关闭视频"]'));
     expect(pause).toHaveBeenCalled();
     expect(player.currentTime).toBe(0);
+  });
+
+  it('the back key closing the video pauses and rewinds it, and stays on the page', async () => {
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+    await open({ goods_id: '10001', pageType: 'goods' });
+    const route = testApp().p.nav.top!.route;
+    await tap(items().find((el) => el.querySelector('.qo-evaluate__video'))!.querySelector('.qo-evaluate__video'));
+    const player = document.querySelector('video')!;
+    player.currentTime = 3;
+    testApp().p.nav.backPress();
+    await flushPromises();
+    expect(pause).toHaveBeenCalled();
+    expect(player.currentTime).toBe(0);
+    expect(testApp().p.nav.top!.route).toBe(route);
   });
 });

@@ -217,6 +217,22 @@ describe('orders tab: requests carry every filter of their list', () => {
     expect(cards()).toHaveLength(0);
     expect(document.querySelector('.qo-empty')).not.toBeNull();
   });
+
+  it.each([
+    ['no reply', () => noReply()],
+    ['a reply without a list', () => Promise.resolve({ code: 1, msg: 'ok', data: null })],
+  ])('a first page that got %s says so and its reload brings the rows', async (_name, failure) => {
+    let failing = true;
+    interceptRequests((req) => (failing && req.path === '/v1/63dccd5580b60' ? failure() : undefined));
+    await openOrdersTab();
+    expect(cards()).toHaveLength(0);
+    const retry = document.querySelector<HTMLElement>('.qo-load-failed__retry');
+    expect(retry).not.toBeNull();
+    failing = false;
+    await tap(retry!);
+    expect(cards().length).toBeGreaterThan(0);
+    expect(document.querySelector('.qo-load-failed')).toBeNull();
+  });
 });
 
 describe('orders tab: reloads and overlays', () => {

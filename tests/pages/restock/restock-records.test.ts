@@ -120,6 +120,20 @@ describe('restock records', () => {
     expect(cards().map((c) => Number(c.dataset.id))).not.toContain(id);
   });
 
+  it('a second tap on the delete of a card deleted, before the list is read again, sends nothing', async () => {
+    vi.useFakeTimers();
+    const { p } = testApp();
+    await mountPage(RepairReport, '/pages/user/repairReport');
+    const target = cards()[0];
+    clearRequests();
+    await tap(q('[aria-label="删除记录"]', target));
+    const modals = p.modals.length;
+    await tap(q('[aria-label="删除记录"]', target));
+    expect(p.modals).toHaveLength(modals);
+    expect(sent(DELETE)).toHaveLength(1);
+    expect(lastToast()).toBe('删除成功');
+  });
+
   it('hiding raises applyUpdata, which reloads the first page; a card opens its detail', async () => {
     const { p } = testApp();
     await mountPage(RepairReport, '/pages/user/repairReport');
