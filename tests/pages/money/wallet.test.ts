@@ -109,6 +109,16 @@ describe('the wallet page', () => {
     expect(t.p.toasts).toEqual([]);
   });
 
+  it('a change whose remark is null or a number still draws, next to the others', async () => {
+    setupApp();
+    await signInAs('13800000001');
+    const row = (remark: unknown) => ({ remark, create_time: 't', before_money: '1', after_money: '2', change_money: '1.00' });
+    intercept((req) => (req.path === RECENT ? ok({ data: [row(null), row(12), row('订单收入')] }) : undefined));
+    await mountPage(MyWallet, '/pages/wallet/my-wallet/index');
+    await flushPromises();
+    expect([...document.querySelectorAll('.change-row__remark')].map((e) => e.textContent)).toEqual(['', '12', '订单收入']);
+  });
+
   it('after three visits, changeMoney asks for the balance once per open wallet page', async () => {
     const t = setupApp();
     await signInAs('13800000001');
@@ -269,6 +279,17 @@ describe('the withdraw page', () => {
     await tap(byText('提现', document.querySelector('.withdraw')!).closest('button.withdraw__submit') ?? document.querySelector('.withdraw__submit'));
     expect(t.p.toasts.at(-1)?.title).toBe(toast);
     expect(keyboard(wrapper).props('show_key')).toBe(false);
+  });
+
+  it('the back key closes the rules and stays on the page', async () => {
+    const { t } = await openWithdraw();
+    await tap(document.querySelector('.withdraw__info'));
+    const rules = () => document.querySelector<HTMLElement>('.withdraw__rules')?.closest<HTMLElement>('.van-popup');
+    expect(rules()?.style.display).not.toBe('none');
+    t.p.nav.backPress();
+    await flushPromises();
+    expect(rules()?.style.display).toBe('none');
+    expect(t.p.nav.top?.route).toBe('/pages/wallet/withdraw/index');
   });
 
   it('an unbound channel asks to bind it first', async () => {
