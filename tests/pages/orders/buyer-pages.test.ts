@@ -105,6 +105,27 @@ describe('address form', () => {
     expect(sent(unlisted.postAddressSave)).toEqual([]);
   });
 
+  it('once saved, nothing more goes out in the wait before it goes back: no second save, no delete', async () => {
+    await signInAs('13800000001');
+    const record = { name: '张三', sex: 1, phone: '13800000009', address: '浙江省 杭州市 西湖区', address_desc: '文三路1号', is_default: 0 };
+    interceptRequests((req) =>
+      req.path === unlisted.postAddressInfo
+        ? Promise.resolve({ code: 1, msg: '', data: record })
+        : req.path === unlisted.postAddressSave
+          ? Promise.resolve({ code: 1, msg: '保存成功', data: [] })
+          : undefined,
+    );
+    await mountPage(AddressAdd, ADDRESS, { id: '5' });
+    await tapText('保存');
+    expect(sent(unlisted.postAddressSave)).toHaveLength(1);
+    const modals = testApp().p.modals.length;
+    document.querySelector<HTMLElement>('.address-add__save')!.click();
+    await tapText('删除');
+    expect(sent(unlisted.postAddressSave)).toHaveLength(1);
+    expect(testApp().p.modals).toHaveLength(modals);
+    expect(sent(unlisted.postAddressDelete)).toEqual([]);
+  });
+
   it('the title, limits and tags: "+" adds a fifth at most as "编辑" of the fourth', async () => {
     await mountPage(AddressAdd, ADDRESS);
     expect(document.querySelector('.qo-custom__title')!.textContent).toBe('添加地址');
