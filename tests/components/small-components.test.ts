@@ -2,10 +2,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { setupApp } from '../helpers/harness';
+import { setupApp, testApp } from '../helpers/harness';
 import QoEmptyUi from '@/components/qo-empty-ui/index.vue';
 import QoTab from '@/components/qo-tab/index.vue';
 import NumberBox from '@/components/number-box/index.vue';
+import QoUpload, { type UploadedPicture } from '@/components/qo-upload/index.vue';
 
 beforeEach(() => {
   setupApp();
@@ -240,5 +241,34 @@ describe('numberBox', () => {
     await w.find('.number-box__minus').trigger('click');
     await nextTick();
     expect(rowTaps.value).toBe(0);
+  });
+});
+
+describe('qoUpload', () => {
+  it('a picture uploading while another is removed (the page handing the list back) is kept and reported', async () => {
+    const { p } = testApp();
+    const list = ref<UploadedPicture[]>([
+      { id: 'a', path: '/upload/a.png' },
+      { id: 'b', path: '/upload/b.png' },
+    ]);
+    const Host = defineComponent({
+      setup: () => () => h(QoUpload, { defData: list.value, onChange: (l: UploadedPicture[]) => (list.value = l) }),
+    });
+    const w = mount(Host, { attachTo: document.body });
+    await flushPromises();
+    let release!: (v: unknown) => void;
+    p.nextImages = [{ path: 'blob:local/c', size: 10 }];
+    p.uploadReply = () => new Promise((r) => (release = r));
+    const uploader = w.findComponent({ name: 'van-uploader' });
+    uploader.vm.$emit('click-upload');
+    await flushPromises();
+    uploader.vm.$emit('delete', {}, { index: 0, name: '' });
+    await flushPromises();
+    expect(list.value.map((x) => x.id)).toEqual(['b']);
+    release({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data: [{ id: 'c', path: '/upload/c.png' }] }) });
+    await flushPromises();
+    expect(list.value.map((x) => x.id)).toEqual(['b', 'c']);
+    expect(p.toasts).toEqual([]);
+    w.unmount();
   });
 });
