@@ -178,6 +178,29 @@ describe('qualification page', () => {
     expect(routes(t)).toEqual([PACKAGE, QUALIFY, INFO]);
   });
 
+  it('waits behind a loader for the record, so it never overwrites what was entered', async () => {
+    let answer!: (v: unknown) => void;
+    scriptReplies({ '/v1/61039de5147b5': () => new Promise((r) => (answer = r)) });
+    const { wrapper: w } = await mountPage(ShopAuthentication, QUALIFY, { type: '0' });
+    expect(w.find('[data-test="loading"]').exists()).toBe(true);
+    expect(w.find('input[placeholder="请输入姓名"]').exists()).toBe(false);
+    answer(ok({ apply_type: 1, contacts_name: '张三' }));
+    await flushPromises();
+    expect((w.find('input[placeholder="请输入姓名"]').element as HTMLInputElement).value).toBe('张三');
+    expect(w.find('[data-test="plan-label"]').text()).toBe('初级店铺');
+  });
+
+  it('a read without a reply offers a reload, which brings the record', async () => {
+    let replies = 0;
+    scriptReplies({ '/v1/61039de5147b5': () => (replies++ === 0 ? new Error('offline') : ok({ apply_type: 1, contacts_name: '张三' })) });
+    const { wrapper: w } = await mountPage(ShopAuthentication, QUALIFY, { type: '0' });
+    expect(w.find('input[placeholder="请输入姓名"]').exists()).toBe(false);
+    await w.find('.qo-load-failed__retry').trigger('click');
+    await flushPromises();
+    expect((w.find('input[placeholder="请输入姓名"]').element as HTMLInputElement).value).toBe('张三');
+    expect(w.find('.qo-load-failed').exists()).toBe(false);
+  });
+
   it('a picked municipality shows city and district, and its codes go into the form', async () => {
     await newApplicant();
     const { wrapper: w } = await mountPage(ShopAuthentication, QUALIFY);
