@@ -124,6 +124,20 @@ describe('order detail page', () => {
     expect(document.querySelector('.order-detail__state')!.textContent).toBe('已取消');
   });
 
+  it.each([
+    ['no reply', () => Promise.reject(new Error('no network'))],
+    ['a refusal', () => Promise.resolve({ code: 0, msg: '订单不存在', data: [] })],
+  ])('a first load that got %s offers a reload, which shows the order', async (_name, failure) => {
+    let failing = true;
+    interceptRequests((req) => (failing && req.path === DETAIL ? failure() : undefined));
+    await mountPage(OrderDetail, ROUTE, { order_sn: 'VT2612003001', order_type: '0' });
+    expect(has('.order-page__status')).toBe(false);
+    failing = false;
+    await tap(document.querySelector('.qo-load-failed__retry'));
+    expect(has('.qo-load-failed')).toBe(false);
+    expect(text()).toContain('VT2612003001');
+  });
+
   it('a group buy opened from a message: group block with the members and an open seat, no footer, no packages', async () => {
     await openWith({ order_sn: 'VT2612003033', order_type: '1' }, { group_info: { join_number: 3, num: 1 }, group_remain_seconds: 3600, active_order_user: [{ user_head: 'a.png' }] });
     expect(document.querySelector('.order-detail__state')!.textContent).toBe('拼团中');
