@@ -43,7 +43,7 @@ export const pages: PageDef[] = [
   { route: '/pages/user/login/login-code/index', title: '验证码登录', nav: 'none' },
   { route: '/pages/user/login/login-password/index', title: '密码登录', nav: 'none' },
   { route: '/pages/user/login/forget/index', title: '忘记密码', nav: 'custom' },
-  { route: '/pages/user/login/user-agreement/index', title: '用户协议' },
+  { route: '/pages/user/login/user-agreement/index', title: '用户协议', pullDownRefresh: true },
   { route: '/pages/user/login/register/index', title: '注册', nav: 'none' },
   { route: '/pages/user/login/query-login/index', title: '快捷登录', nav: 'none' },
   { route: '/pages/user/login/bind-phone/index', title: '绑定手机号' },

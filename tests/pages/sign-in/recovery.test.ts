@@ -198,6 +198,20 @@ describe('the agreement page', () => {
     expect(titles(t.p.toasts)).toEqual(shown);
   });
 
+  it('after a failed load a pull asks again and shows the article', async () => {
+    let offline = true;
+    const demo = t.demo;
+    scriptReplies({ [ARTICLE]: (req: TransportRequest) => (offline ? new Error('offline') : demo.handle({ method: 'POST', path: req.path, params: req.params, headers: {} })) });
+    const { wrapper: w, entry } = await mountPage(Agreement, AGREEMENT, { id: '48' });
+    expect(w.find('.qo-empty-ui').exists()).toBe(true);
+    offline = false;
+    t.p.nav.call(entry, 'pullDownRefresh');
+    await flushPromises();
+    expect(w.find('.qo-empty-ui').exists()).toBe(false);
+    expect(w.find('.html-view').text().length).toBeGreaterThan(0);
+    expect(entry.refreshing).toBe(false);
+  });
+
   it('without an id: the empty state, no request', async () => {
     const { wrapper: w } = await mountPage(Agreement, AGREEMENT, {});
     expect(t.requests).toEqual([]);
