@@ -256,7 +256,7 @@ describe('qoUpload', () => {
     });
     const w = mount(Host, { attachTo: document.body });
     await flushPromises();
-    let release!: (v: unknown) => void;
+    let release!: (v: { statusCode: number; data: string }) => void;
     p.nextImages = [{ path: 'blob:local/c', size: 10 }];
     p.uploadReply = () => new Promise((r) => (release = r));
     const uploader = w.findComponent({ name: 'van-uploader' });

@@ -74,6 +74,7 @@ describe('password recovery against the demo server', () => {
       { password: 'New123', mobile: NON_WAREHOUSED, code: value(w, 'vercode'), type: 2, user_type: '3' },
     ]);
     expect(titles(t.p.toasts).at(-1)).toBe('密码重置成功，请重新登录');
+    expect(w.find('.signin__submit.van-button--loading').exists()).toBe(true);
     await tap(w, '确定');
     expect(sent(FORGET_PASSWORD)).toHaveLength(1);
     vi.advanceTimersByTime(499);
@@ -141,10 +142,15 @@ describe('password recovery against the demo server', () => {
     await fill(w, 'vercode', '123456');
     await fill(w, 'password', 'New123');
     await w.find('[data-test="send-code"]').trigger('click');
+    // The control shows its request; "确定" shows none of its own.
+    expect(w.find('[data-test="send-code"]').attributes('aria-busy')).toBe('true');
+    expect(w.find('[data-test="send-code"] .van-loading').exists()).toBe(true);
     await tap(w, '确定');
     expect(requests.map((r) => r.path)).toEqual([VERIFY_CODE]);
+    expect(w.find('.signin__submit.van-button--loading').exists()).toBe(false);
     answer({ code: 0, msg: '发送失败' });
     await flushPromises();
+    expect(w.find('[data-test="send-code"]').attributes('aria-busy')).toBe('false');
     expect(w.find('[data-test="send-code"]').text()).toBe('获取验证码');
     expect(titles(t.p.toasts)).toEqual(['发送失败']);
   });

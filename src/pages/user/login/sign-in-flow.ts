@@ -188,6 +188,8 @@ export function useSmsCodeSender(o: SmsCodeSenderOptions) {
   const countdown = useSmsCountdown(o.timers);
   const i18n = appGlobal.i18n;
   const userType = o.userType === undefined ? '3' : o.userType;
+  /** A code request is under way: the control shows it. */
+  const sending = ref(false);
 
   async function send() {
     const { phone, vercode, isLoading } = o;
@@ -196,6 +198,7 @@ export function useSmsCodeSender(o: SmsCodeSenderOptions) {
     if (!phone.value) return $message.info(i18n['请输入手机号']);
     if (!validate(phone.value, 'phone')) return $message.info(o.invalidPhoneText ?? i18n['请输入正确的手机号']);
     isLoading.value = true;
+    sending.value = true;
     try {
       const params: Record<string, unknown> = { is_test: appGlobal.IS_DEV, mobile: phone.value, ...o.params };
       if (userType !== null) params.user_type = userType;
@@ -214,9 +217,10 @@ export function useSmsCodeSender(o: SmsCodeSenderOptions) {
       // No reply: the control offers the code again.
     }
     isLoading.value = false;
+    sending.value = false;
   }
 
-  return { countdown, send };
+  return { countdown, send, sending };
 }
 
 /**
