@@ -112,6 +112,9 @@ describe('settings hub: the cancellation row', () => {
     [0, '/pages/index/setting/cancel-loading/index'],
     ['', '/pages/index/setting/cancel-loading/index'],
     [1, HUB],
+    // No state in the reply: the one held ("-1") stays.
+    [null, '/pages/index/setting/cancelAccount/index'],
+    [{}, '/pages/index/setting/cancelAccount/index'],
   ])('state %j: the row leads to %s', async (state, target) => {
     await signInAs('13800000001');
     scriptReplies({ '/v1/60fa2181a3e84': { code: 1, msg: '', data: state }, '/v1/5d63befcb25d9': { code: 1, msg: '', data: { content: '' } } });
