@@ -292,6 +292,26 @@ describe('the withdraw page', () => {
     expect(t.p.nav.top?.route).toBe('/pages/wallet/withdraw/index');
   });
 
+  it('with the accounts never read, "提现" asks for them again: bound, the keypad; no reply, a message and no offer to bind', async () => {
+    const t = setupApp();
+    await signInAs('13800000001');
+    let offline = true;
+    intercept((req) => (offline && req.path === '/v1/5d7b9bd1c7d7c' ? Promise.reject(new Error('no network')) : undefined));
+    const { wrapper } = await mountPage(Withdraw, '/pages/wallet/withdraw/index');
+    await flushPromises();
+    await tap(document.querySelectorAll('.withdraw__channel')[2]);
+    await typeInto(amountInput(), '100');
+    await tap(document.querySelector('.withdraw__submit'));
+    await flushPromises();
+    expect(t.p.toasts.at(-1)?.title).toBe('服务器错误，请稍后重试');
+    expect(t.p.modals).toEqual([]);
+    offline = false;
+    await tap(document.querySelector('.withdraw__submit'));
+    await flushPromises();
+    expect(t.p.modals).toEqual([]);
+    expect(keyboard(wrapper).props('show_key')).toBe(true);
+  });
+
   it('an unbound channel asks to bind it first', async () => {
     const { t, wrapper } = await openWithdraw();
     await tap(document.querySelectorAll('.withdraw__channel')[1]);
