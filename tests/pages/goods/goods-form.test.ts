@@ -221,6 +221,25 @@ describe('goods form: media', () => {
     expect(lastToast()).toBe('请上传商品封面图');
   });
 
+  it('cover: replacing one shows the upload over the old picture until the new one is in', async () => {
+    const { p } = testApp();
+    await openForm();
+    const uploaded = (id: string) => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data: [{ id, path: `/upload/${id}.png` }] }) });
+    p.nextImages = [{ path: 'blob:local/c', size: 10 }];
+    p.uploadReply = async () => uploaded('c1');
+    await tap(document.querySelector('[aria-label="上传封面图片"]'));
+    let release!: (v: { statusCode: number; data: string }) => void;
+    p.nextImages = [{ path: 'blob:local/d', size: 10 }];
+    p.uploadReply = () => new Promise((r) => (release = r));
+    await tap(document.querySelector('[aria-label="更换封面图片"]'));
+    expect(document.querySelector('[data-test="cover-busy"]')).not.toBeNull();
+    expect(document.querySelector('.media-tile__pick img')?.getAttribute('src')).toBe('/upload/c1.png');
+    release(uploaded('d1'));
+    await flushPromises();
+    expect(document.querySelector('[data-test="cover-busy"]')).toBeNull();
+    expect(document.querySelector('.media-tile__pick img')?.getAttribute('src')).toBe('/upload/d1.png');
+  });
+
   it('video: policy, mask, signed fields in order, "上传成功", snapshot cover; removal keeps the progress line', async () => {
     const { p } = testApp();
     await openForm();
