@@ -126,13 +126,18 @@ describe('qoEditor with Quill', () => {
     vi.useRealTimers();
   });
 
-  it('the picture button uploads one picture and inserts its path with the alt text', async () => {
+  it('the picture button uploads one picture, with the indicator, and inserts its path with the alt text', async () => {
     const { p } = testApp();
     await mountEditor('<p>a</p>');
     p.nextImages = [{ path: 'blob:local/1', size: 10 }];
-    p.uploadReply = async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data: [{ id: 'i1', path: '/upload/i1.png' }] }) });
+    let release!: (v: { statusCode: number; data: string }) => void;
+    p.uploadReply = () => new Promise((r) => (release = r));
     (document.querySelector('[aria-label="插入图片"]') as HTMLElement).click();
+    // The upload shows the loading indicator until its reply.
+    await vi.waitFor(() => expect(p.loading?.shown).toBe(true));
+    release({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data: [{ id: 'i1', path: '/upload/i1.png' }] }) });
     await vi.waitFor(() => expect(body().querySelector('img')).not.toBeNull());
+    expect(p.loading?.shown).toBe(false);
     const img = body().querySelector('img')!;
     expect([img.getAttribute('src'), img.getAttribute('alt')]).toEqual(['/upload/i1.png', '图像']);
   });
