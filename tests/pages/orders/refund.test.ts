@@ -71,7 +71,7 @@ describe('refund application', () => {
     expect(reasonRow().textContent).toContain('商品缺货');
   });
 
-  it('only the latest quote applies, and "提交" waits for it', async () => {
+  it('only the latest quote applies, and "提交" waits for it, greyed', async () => {
     const pending: Array<{ req: TransportRequest; answer: () => void }> = [];
     interceptRequests((req) => {
       if (req.path !== QUOTE) return undefined;
@@ -92,6 +92,8 @@ describe('refund application', () => {
     await step('minus');
     expect(pending.map((x) => x.req.params.num)).toEqual([2, 1]);
     await typeInto(field(), '协商退款');
+    const button = document.querySelector<HTMLButtonElement>('.refund-apply__submit')!;
+    expect([button.disabled, button.getAttribute('aria-busy')]).toEqual([true, 'true']);
     await submit();
     expect(sent(ordersApi.postRefundSubmit)).toEqual([]);
     pending[1].answer();
@@ -100,6 +102,7 @@ describe('refund application', () => {
     await flushPromises();
     expect(box().value).toBe('1');
     expect(document.querySelector('.refund-apply__money')!.textContent).toBe('75.40');
+    expect(button.disabled).toBe(false);
     await submit();
     expect(sent(ordersApi.postRefundSubmit)).toEqual([{ order_sn: 'VT2612003003', refund_reason: '商品缺货', refund_content: '协商退款', goods_id: '10005', num: 1 }]);
   });
