@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupApp, signInAs, testApp, mountPage } from '../../helpers/harness';
-import { interceptRequests, sent, tapText, typeInto } from '../goods/helpers';
+import { interceptRequests, sent, tap, tapText, typeInto } from '../goods/helpers';
 import Cart from '@/pages/tab/cart/cart-page/index.vue';
 import AddressAdd from '@/pages/address/address-add/index.vue';
 import Evaluation from '@/pages/order/evaluation/order-evaluation/index.vue';
@@ -58,6 +58,14 @@ describe('cart', () => {
     expect(toasts()).toEqual([BUYER_ONLY]);
     await tapText('去挑选好货');
     expect(testApp().p.nav.top!.route).toBe('/pages/tab/home/shopindex/index');
+  });
+
+  it('its own header has the way back', async () => {
+    const { p } = testApp();
+    p.nav.reLaunch('/pages/tab/home/shopindex/index');
+    await mountPage(Cart, CART);
+    await tap(document.querySelector('.cart__back'));
+    expect(p.nav.top!.route).toBe('/pages/tab/home/shopindex/index');
   });
 
   it('lines the server gives: choosing, totals, sold-out lines stay unchosen, edit mode deletes', async () => {
