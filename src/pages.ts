@@ -34,7 +34,7 @@ export const pages: PageDef[] = [
   { route: HOME_TAB, title: '首页', tab: 0, pullDownRefresh: true },
   { route: ORDERS_TAB, title: '订单', tab: 1, nav: 'custom' },
   { route: GOODS_TAB, title: '商品', tab: 2, nav: 'custom', pullDownRefresh: true },
-  { route: MESSAGES_TAB, title: '消息', tab: 3 },
+  { route: MESSAGES_TAB, title: '消息', tab: 3, pullDownRefresh: true },
   { route: ME_TAB, title: '我的', tab: 4, nav: 'none' },
 
   // Into the app
@@ -117,7 +117,7 @@ export const pages: PageDef[] = [
   { route: '/pages/service-message/service/service-detail/index', title: '平台客服' },
 
   // Wallet
-  { route: '/pages/wallet/my-wallet/index', title: '我的钱包', nav: 'none' },
+  { route: '/pages/wallet/my-wallet/index', title: '我的钱包', nav: 'none', pullDownRefresh: true },
   { route: '/pages/wallet/consumer-detail/index', title: '余额明细' },
   { route: '/pages/wallet/settled-detail/index', title: '待结算金额', nav: 'custom' },
   { route: '/pages/wallet/withdraw-freeze/index', title: '冻结金额' },

@@ -82,6 +82,21 @@ describe('the messages tab', () => {
     expect(byText('去登录')).toBeTruthy();
   });
 
+  it('after a load without a reply a pull asks again and shows the categories', async () => {
+    const t = setupApp({ pushClientId: 'cid-42' });
+    await signInAs('13800000001');
+    let offline = true;
+    intercept((req) => (req.path === TYPES ? (offline ? Promise.reject(new Error('no network')) : ok({ message: [category(2, 0, '订单消息')], article: null })) : undefined));
+    const { entry } = await mountPage(MessageType, MESSAGES_TAB, {}, 'reLaunch');
+    await flushPromises();
+    expect(allByText('订单消息')).toHaveLength(0);
+    offline = false;
+    t.p.nav.call(entry, 'pullDownRefresh');
+    await flushPromises();
+    expect(allByText('订单消息')).toHaveLength(1);
+    expect(entry.refreshing).toBe(false);
+  });
+
   it('a refused reply ends the loader and shows its msg', async () => {
     const { t } = await openTab({ code: 0, msg: '稍后再试', data: null });
     expect(t.p.toasts.map((x) => x.title)).toEqual(['稍后再试']);

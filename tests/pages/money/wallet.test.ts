@@ -119,6 +119,22 @@ describe('the wallet page', () => {
     expect([...document.querySelectorAll('.change-row__remark')].map((e) => e.textContent)).toEqual(['', '12', '订单收入']);
   });
 
+  it('after loads without a reply a pull asks for the balance and the changes again', async () => {
+    setupApp();
+    await signInAs('13800000001');
+    let offline = true;
+    intercept((req) => (offline && [BALANCE, RECENT].includes(req.path) ? Promise.reject(new Error('no network')) : undefined));
+    const { entry } = await mountPage(MyWallet, '/pages/wallet/my-wallet/index');
+    await flushPromises();
+    expect(allByText('6497.63')).toHaveLength(0);
+    offline = false;
+    testApp().p.nav.call(entry, 'pullDownRefresh');
+    await flushPromises();
+    expect(allByText('6497.63')).toHaveLength(1);
+    expect(document.querySelectorAll('.change-row').length).toBeGreaterThan(0);
+    expect(entry.refreshing).toBe(false);
+  });
+
   it('after three visits, changeMoney asks for the balance once per open wallet page', async () => {
     const t = setupApp();
     await signInAs('13800000001');
