@@ -41,6 +41,14 @@ export interface RouteOptions {
 export const ok = (data: unknown = [], msg = '操作成功'): Envelope => ({ code: 1, msg, data });
 export const fail = (msg: string, code = 0, data: unknown = []): Envelope => ({ code, msg, data });
 
+/**
+ * The entry of a table a request names by key: only the table's own keys count, never an inherited
+ * name ("constructor", "__proto__"), which would pass a check and turn into a function or an object.
+ */
+export function ownEntry<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
 export interface DemoOptions {
   /** SMS codes come back in the reply only in test mode; the client's `is_test` plays no part. */
   smsTestMode?: boolean;

@@ -1,4 +1,4 @@
-import { fail, ok, type DemoContext, type DemoServer } from '../core.ts';
+import { fail, ok, type DemoContext, type DemoServer, ownEntry } from '../core.ts';
 import type { DemoState } from '../state.ts';
 import settingsFixture from '../fixtures/account-settings.json' with { type: 'json' };
 import { consumeSmsCode } from './session.ts';
@@ -49,7 +49,7 @@ export function registerAccountSettings(server: DemoServer): void {
   server.route(
     'postOperationGetColumn',
     ({ params }) => {
-      const content = (settingsFixture.columns as Record<string, string>)[text(params.category_id)];
+      const content = ownEntry(settingsFixture.columns as Record<string, string>, text(params.category_id));
       return content === undefined ? fail('栏目不存在') : ok({ content });
     },
     { public: true },

@@ -1,4 +1,4 @@
-import { fail, ok, type DemoServer } from '../core.ts';
+import { fail, ok, type DemoServer, ownEntry } from '../core.ts';
 import articlesFixture from '../fixtures/articles.json' with { type: 'json' };
 import { messageArticle } from './messages.ts';
 
@@ -9,7 +9,7 @@ export function registerContent(server: DemoServer): void {
   server.route(
     'postOperationGetAds',
     ({ state, params }) => {
-      const list = AD_LISTS[String(params.typeid ?? '').trim()];
+      const list = ownEntry(AD_LISTS, String(params.typeid ?? '').trim());
       return ok(list ? state.ads[list] : []);
     },
     { public: true },

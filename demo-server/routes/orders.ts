@@ -1,4 +1,4 @@
-import { fail, ok, type DemoServer, type Envelope } from '../core.ts';
+import { fail, ok, type DemoServer, type Envelope, ownEntry } from '../core.ts';
 import { registerOrderDetails } from './orders-detail.ts';
 import { registerBuyerOrders } from './orders-buyer.ts';
 import {
@@ -128,7 +128,7 @@ function listPage<T extends { created_at: number; order_sn: string }>(
   keep: (x: T) => boolean,
   show: (x: T) => unknown,
 ): Envelope {
-  const match = types[text(params.type) || 'all'];
+  const match = ownEntry(types, text(params.type) || 'all');
   if (!match) return fail(unknown);
   const keyword = text(params.keywords).trim();
   const inRange = dateRange(params);

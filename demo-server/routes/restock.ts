@@ -1,5 +1,5 @@
 import restockFixture from '../fixtures/restock.json' with { type: 'json' };
-import { fail, ok, type DemoServer, type Envelope } from '../core.ts';
+import { fail, ok, type DemoServer, type Envelope, ownEntry } from '../core.ts';
 import type { DemoState, Supplier } from '../state.ts';
 import { goodsState, parseIds, type DemoGoods } from './goods.ts';
 
@@ -137,7 +137,7 @@ export function registerRestock(server: DemoServer): void {
     const refused = inOwnWarehouse(user, params);
     if (refused) return refused;
     const key = text(params.status);
-    if (!(key in STATUS)) return fail('状态参数错误');
+    if (ownEntry(STATUS, key) === undefined) return fail('状态参数错误');
     const wanted = STATUS[key];
     const from = text(params.start_date).trim();
     const to = text(params.end_date).trim();

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { areaList } from '@vant/area-data';
-import { fail, ok, type DemoContext, type DemoServer, type Envelope } from '../core.ts';
+import { fail, ok, type DemoContext, type DemoServer, type Envelope, ownEntry } from '../core.ts';
 import type { DemoState, Supplier } from '../state.ts';
 import stepsFixture from '../fixtures/settle-in-steps.json' with { type: 'json' };
 import { applicationOf, namedApplication, settleInBook, type AuditItem, type SettleInApplication } from './settle-in.ts';
@@ -113,7 +113,7 @@ function region(province: unknown, city: unknown, district: unknown): [string, s
   const p = text(province);
   const c = text(city);
   const d = text(district);
-  const names = [areaList.province_list[p], areaList.city_list[c], areaList.county_list[d]];
+  const names = [ownEntry(areaList.province_list, p), ownEntry(areaList.city_list, c), ownEntry(areaList.county_list, d)];
   if (names.some((n) => !n)) return null;
   if (c.slice(0, 2) !== p.slice(0, 2) || d.slice(0, 4) !== c.slice(0, 4)) return null;
   return names as [string, string, string];
@@ -123,7 +123,7 @@ const regionNames = (p: string, c: string, d: string) => region(p, c, d) ?? ['',
 
 const plan = (level: number) => fixture.plans.find((x) => x.id === level);
 const industry = (id: unknown) => fixture.industries.find((x) => String(x.id) === text(id));
-const stayLabel = (id: unknown) => (fixture.stay_time_arr as Record<string, string>)[text(id)];
+const stayLabel = (id: unknown) => ownEntry(fixture.stay_time_arr as Record<string, string>, text(id));
 
 const cents = (yuan: unknown) => Math.round(Number(yuan) * 100) || 0;
 const yuanText = (c: number) => (c / 100).toFixed(2);
@@ -424,7 +424,7 @@ export function registerSettleInSteps(server: DemoServer): void {
     const bank = type === '3';
     const qr = bank ? null : picture(ctx.state, w.record, 'qrcode', p.qrcode, w.supplier.id);
     const refusal = firstFailing([
-      [!types[type], '请选择结算类型'],
+      [!ownEntry(types, type), '请选择结算类型'],
       [blankText(p.account_id), '请输入结算账户'],
       ...((bank
         ? [

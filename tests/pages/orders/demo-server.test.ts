@@ -89,6 +89,12 @@ describe('demo orders: lists', () => {
     expect((await list(ordersApi.postOrderList, { type: 'ongoing' })).code).toBe(0);
   });
 
+  it.each(['__proto__', 'constructor', 'toString'])('a type named %s is an unknown type on every list', async (type) => {
+    for (const path of [ordersApi.postOrderList, ordersApi.postGroupOrderList, ordersApi.postAfterSaleList]) {
+      expect(await list(path, { type })).toMatchObject({ code: 0 });
+    }
+  });
+
   it('amounts are the server sums; unpaid orders have paid nothing', async () => {
     const rows = (await list(ordersApi.postOrderList, { type: 'all' })).data.data;
     const first = rows.find((r: any) => r.order_sn === 'VT2612003001');

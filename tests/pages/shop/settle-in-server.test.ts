@@ -78,6 +78,10 @@ describe('settle-in steps on the demo server', () => {
   it.each([
     ['an unknown industry', { main_industry: 99 }, '请选择主营行业'],
     ['an unknown stay time', { stay_time: '9' }, '请选择入驻时长'],
+    // Names every object has are no keys of the tables: no stay time of no years, no region.
+    ['a stay time named __proto__', { stay_time: '__proto__' }, '请选择入驻时长'],
+    ['a stay time named constructor', { stay_time: 'constructor' }, '请选择入驻时长'],
+    ['a region named __proto__', { store_province_id: '__proto__', store_city_id: '__proto__', store_district_id: '__proto__' }, '请选择店铺所在地地址'],
     ['a district of another city', { store_district_id: '110101' }, '请选择店铺所在地地址'],
     ['a logo that is an address', { store_logo: '/upload/x.png' }, '请上传店铺logo'],
     ['a name of spaces', { store_name: '   ' }, '请填写店铺名称'],
