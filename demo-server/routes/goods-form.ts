@@ -255,7 +255,7 @@ export function registerGoodsForm(server: DemoServer): void {
       if (!key || !key.startsWith(`video/${user.id}/`) || !state.files.has(key)) return fail('商品视频不存在');
     }
 
-    const id = goods?.id ?? Math.max(0, ...gs.goods.map((g) => g.id)) + 1;
+    const id = goods?.id ?? gs.nextGoodsId++;
     const row: DemoGoods = {
       ...(goods ?? { id, supplier_id: user.id, sales_sum: 0, is_specifications: 0, all_num: 0, port_name: '' }),
       id,

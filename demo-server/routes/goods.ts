@@ -38,6 +38,8 @@ export interface GoodsState {
   goods: DemoGoods[];
   categories: DemoCategory[];
   nextCategoryId: number;
+  /** Ids are never handed out twice: a deleted goods' id stays taken, so records naming it never show another's goods. */
+  nextGoodsId: number;
 }
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
@@ -46,10 +48,12 @@ const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
 export function goodsState(state: DemoState): GoodsState {
   if (!state.extra.goods) {
     const categories = clone(goodsFixture.categories) as DemoCategory[];
+    const goods = clone(goodsFixture.goods) as DemoGoods[];
     state.extra.goods = {
-      goods: clone(goodsFixture.goods) as DemoGoods[],
+      goods,
       categories,
       nextCategoryId: Math.max(0, ...categories.map((c) => c.id)) + 1,
+      nextGoodsId: Math.max(0, ...goods.map((g) => g.id)) + 1,
     } satisfies GoodsState;
   }
   return state.extra.goods as GoodsState;

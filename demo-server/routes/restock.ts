@@ -65,7 +65,7 @@ function goodsLine(g: DemoGoods | undefined, line: { goods_id: number; num: numb
 
 function publicApplication(state: DemoState, a: DemoApplication) {
   const goods = goodsState(state).goods;
-  const goods_list = a.lines.map((l) => goodsLine(goods.find((g) => g.id === l.goods_id), l));
+  const goods_list = a.lines.map((l) => goodsLine(goods.find((g) => g.id === l.goods_id && g.supplier_id === a.supplier_id), l));
   return {
     id: a.id,
     status: a.status,

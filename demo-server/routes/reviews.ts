@@ -46,7 +46,7 @@ function paging(params: Record<string, any>) {
 /** The review as the app reads it, with the reviewed goods as it stands now. */
 function publicReview(state: DemoState, r: DemoReview) {
   const { supplier_id: _owner, ...rest } = r;
-  const g = goodsState(state).goods.find((x) => x.id === r.goods_id);
+  const g = goodsState(state).goods.find((x) => x.id === r.goods_id && x.supplier_id === r.supplier_id);
   const goods_info = g
     ? { goods_id: g.id, goods_thumb: g.thumb, goods_name: g.name, goods_sn: g.sn, shop_price: g.shop_price, sales_sum: g.sales_sum, stock: g.stock }
     : null;

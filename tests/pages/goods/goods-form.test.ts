@@ -7,6 +7,7 @@ import SheetPicker from '@/components/sheet-picker/index.vue';
 import QoEditor from '@/components/qo-editor/index.vue';
 import QoUpload from '@/components/qo-upload/index.vue';
 import formApi from '@/api-tables/goods-form';
+import { goodsState } from '../../../demo-server/routes/goods.ts';
 
 const ROUTE = '/pages/index/search/search-list/addgoods';
 const TAB = '/pages/index/search/search-list/index';
@@ -334,6 +335,23 @@ describe('goods form: edit load and submission', () => {
     expect(p.nav.top?.route).toBe(ROUTE);
     vi.advanceTimersByTime(800);
     expect(p.nav.top?.route).toBe(TAB);
+  });
+
+  it('a new goods never takes the id of a deleted one, so records naming that id never show it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { demo } = testApp();
+    const gs = goodsState(demo.state);
+    const top = Math.max(...gs.goods.map((g) => g.id));
+    gs.goods = gs.goods.filter((g) => g.id !== top);
+    await openForm({ goods_id: '10043' });
+    vi.advanceTimersByTime(800);
+    await flushPromises();
+    await tap(byText('立即发布').closest('button'));
+    const edit = testApp().requests.find((r) => r.path === formApi.postGoodsSubmit)!;
+    const { id: _edited, ...fresh } = edit.params;
+    const reply: any = await demo.handle({ method: 'POST', path: edit.path, params: { ...fresh, name: '新的核桃' }, headers: edit.headers });
+    expect(reply.code).toBe(1);
+    expect(gs.goods.find((g) => g.name === '新的核桃')!.id).toBeGreaterThan(top);
   });
 
   it.each([
