@@ -5,6 +5,7 @@ import { consumeSmsCode } from './session.ts';
 import { figureOrders } from './dashboard.ts';
 import { goodsState } from './goods.ts';
 import { centsOf, dateText, daysBefore, maskMobile, maskTail, pageOf, timeText, yuan } from './money-shared.ts';
+import { ownImage } from './uploads.ts';
 
 /** Payout channels: 1 WeChat, 2 Alipay, 3 bank card. */
 export type Channel = 1 | 2 | 3;
@@ -212,11 +213,11 @@ export function registerWallet(server: DemoServer): void {
     }
     if (type === 2) {
       if (!within(params.name, 10)) return fail('请输入支付宝真实姓名');
-      if (!String(params.qrcode ?? '').trim()) return fail('请上传支付宝收款二维码');
+      // The code is the supplier's own upload; the picture shown is that upload's, whatever path was sent.
+      const qrcode = ownImage(state, params.qrcode, user.id);
+      if (!qrcode) return fail('请上传支付宝收款二维码');
       if (!consumeSmsCode(state, '4', user.mobile, params.code)) return fail('验证码错误或已失效');
-      // Only a path of this server is kept as the picture to show.
-      const path = String(params.qrcode_path ?? '');
-      w.accounts[2] = { name: params.name.trim(), qrcode: String(params.qrcode), qrcode_path: /^\/[\w\-./]+$/.test(path) ? path : '' };
+      w.accounts[2] = { name: params.name.trim(), qrcode: String(params.qrcode), qrcode_path: qrcode.path };
       return ok([], '绑定成功');
     }
     if (type === 1) {

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { setupApp, signInAs, mountPage, flushPromises } from '../../helpers/harness';
 import { intercept, sent, byText, tap, typeInto, allByText } from './helpers';
 import AlipayBind from '@/pages/wallet/alipay-bind/index.vue';
+import { uploadsToDemo } from '../shop/helpers';
+import { walletOf } from '../../../demo-server/routes/wallet.ts';
 
 const ROUTE = '/pages/wallet/alipay-bind/index';
 const BIND = '/v1/5d7b7d4007529';
@@ -51,20 +53,37 @@ describe('the Alipay binding page', () => {
     const code = String(t.demo.state.smsCodes.get('4:13800000001'));
     expect(code).toMatch(/^\d{6}$/);
     t.p.nextImages = [{ path: 'blob:qr-1', size: 10 } as any];
-    t.p.uploadReply = async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: [{ id: 55, path: '/uploads/qr.png' }] }) });
+    uploadsToDemo(t);
     await tap(document.querySelector('.alipay__qr-pick'));
     await typeInto(document.querySelector('[placeholder="请输入验证码"]'), code);
     await typeInto(document.querySelector('[placeholder="请输入真实姓名"]'), '赵六');
     vi.useFakeTimers();
     try {
       await tap(byText('提交'));
-      expect(sent(BIND)).toEqual([{ type: 2, code, qrcode: 55, qrcode_path: '/uploads/qr.png', name: '赵六' }]);
+      // The picture is an upload of the supplier's own: its id and the path the upload gave.
+      const [bind] = sent(BIND);
+      expect(bind).toMatchObject({ type: 2, code, name: '赵六', qrcode_path: expect.stringMatching(/^\//) });
+      expect(walletOf(t.demo.state, t.demo.state.suppliers.find((x) => x.mobile === '13800000001')!).accounts[2]).toMatchObject({ qrcode: String(bind.qrcode), qrcode_path: bind.qrcode_path });
       expect(t.p.toasts.at(-1)?.title).toBe('绑定成功');
       vi.advanceTimersByTime(800);
       expect(t.p.nav.top?.route).toBe('/pages/wallet/account-bind/index');
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a picture that is no upload of the supplier\'s own is refused by the server, and no address from the app is kept', async () => {
+    const { t } = await open();
+    await tap(byText('获取验证码'));
+    const code = String(t.demo.state.smsCodes.get('4:13800000001'));
+    t.p.nextImages = [{ path: 'blob:qr-1', size: 10 } as any];
+    t.p.uploadReply = async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: [{ id: 55, path: '//tracker.example/p.png' }] }) });
+    await tap(document.querySelector('.alipay__qr-pick'));
+    await typeInto(document.querySelector('[placeholder="请输入验证码"]'), code);
+    await typeInto(document.querySelector('[placeholder="请输入真实姓名"]'), '赵六');
+    await tap(byText('提交'));
+    expect(t.p.toasts.at(-1)?.title).toBe('请上传支付宝收款二维码');
+    expect(walletOf(t.demo.state, t.demo.state.suppliers.find((x) => x.mobile === '13800000001')!).accounts[2]?.qrcode_path).not.toBe('//tracker.example/p.png');
   });
 
   it.each([
