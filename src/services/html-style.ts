@@ -14,7 +14,8 @@ const MAX_FONT_PX = 64;
 const MAX_SPACE_PX = 200;
 
 const COLOUR_FUNCTION = /^(rgba?|hsla?)\(/i;
-const NUMBER_WITH_UNIT = /(-?\d*\.?\d+)(px|em|rem|%|pt|ex|ch)?/gi;
+// A number is read whole, its exponent included: "5e3px" is 5000 px, not 5 and 3 px.
+const NUMBER_WITH_UNIT = /([+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)(px|em|rem|%|pt|ex|ch)?/gi;
 
 /** Every number in `value` (with its unit) passes `ok`; no viewport or container units. */
 function lengths(value: string, ok: (px: number, unit: string) => boolean): boolean {

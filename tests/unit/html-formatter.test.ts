@@ -20,6 +20,11 @@ describe('inline styles of server HTML', () => {
     ['other functions go', 'width: calc(100% + 400px); color: var(--x)', ''],
     ['escapes and comments spoil the whole style', 'color: red; p\\osition: fixed', ''],
     ['absolute units go', 'width: 30cm', ''],
+    // Numbers with an exponent are read whole.
+    ['an exponent past the screen goes', 'width: 5e3px; font-size: 3e2px; padding: 1e9px; line-height: 9E9px; color: red', 'color: red'],
+    ['an exponent that fits stays', 'width: 3.2e2px; margin: 1e1px', 'width: 3.2e2px; margin: 1e1px'],
+    ['a percentage past the box goes, with an exponent too', 'width: 1e3%', ''],
+    ['em after a number is a unit, not an exponent', 'font-size: 1.5em', 'font-size: 1.5em'],
   ])('%s', (_, style, kept) => {
     expect(cleanStyle(style)).toBe(kept);
   });
