@@ -1,9 +1,11 @@
 import suppliersFixture from './fixtures/suppliers.json' with { type: 'json' };
 import adsFixture from './fixtures/ads.json' with { type: 'json' };
+import { seedPassword } from './passwords.ts';
 
 export interface Supplier {
   id: number;
   mobile: string;
+  /** A salted hash (passwords.ts); the fixtures hold the readable demo passwords. */
   password: string;
   nickname: string;
   run_type: 1 | 2;
@@ -31,7 +33,7 @@ const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
 
 export function createState(): DemoState {
   return {
-    suppliers: clone(suppliersFixture.suppliers) as Supplier[],
+    suppliers: (clone(suppliersFixture.suppliers) as Supplier[]).map((s) => ({ ...s, password: seedPassword(s.password) })),
     sessions: new Map(),
     ads: clone(adsFixture),
     switches: { supplier_up_status: 1 },

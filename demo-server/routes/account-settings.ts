@@ -4,6 +4,7 @@ import settingsFixture from '../fixtures/account-settings.json' with { type: 'js
 import { consumeSmsCode } from './session.ts';
 import { dashboardState } from './dashboard.ts';
 import { ownImage } from './uploads.ts';
+import { hashPassword, passwordMatches } from '../passwords.ts';
 
 /** A passed phone check opens one password change under the same session for ten minutes. */
 export const PHONE_CHECK_TTL_MS = 10 * 60 * 1000;
@@ -95,11 +96,11 @@ export function registerAccountSettings(server: DemoServer): void {
     const { state, user, params } = ctx;
     const password = text(params.password);
     const withOld = params.security_code !== undefined;
-    if (withOld && text(params.security_code) !== user.password) return fail('旧密码错误');
+    if (withOld && !passwordMatches(text(params.security_code), user.password)) return fail('旧密码错误');
     if (!PASSWORD.test(password)) return fail('请输入字母或数字4-8位密码');
     if (password !== text(params.password_code)) return fail('新密码不一致，请重新输入');
     if (!withOld && !spendPhoneCheck(ctx)) return fail('请先验证手机号');
-    user.password = password;
+    user.password = hashPassword(password);
     const token = tokenOf(ctx);
     for (const [t, id] of state.sessions) if (id === user.id && t !== token) state.sessions.delete(t);
     return ok([], '密码修改成功，请重新登录');

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { fail, ok, type DemoServer, type Envelope } from '../core.ts';
 import type { DemoState, Supplier } from '../state.ts';
 import { applicationOf } from './settle-in.ts';
+import { hashPassword, passwordMatches } from '../passwords.ts';
 
 /** SMS codes live five minutes, serve once, and die after five wrong tries. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
@@ -73,7 +74,7 @@ export function registerSession(server: DemoServer): void {
     'postloginByAccount',
     ({ state, params, server: s }) => {
       const supplier = findByMobile(state, String(params.mobile ?? ''));
-      if (!supplier || supplier.password !== String(params.password ?? '')) return fail('账号或密码错误');
+      if (!supplier || !passwordMatches(params.password, supplier.password)) return fail('账号或密码错误');
       return signedIn(s, state, supplier);
     },
     { public: true },
@@ -126,7 +127,7 @@ export function registerSession(server: DemoServer): void {
       if (!consumeSmsCode(state, '2', mobile, params.code)) return fail('验证码错误或已失效');
       const supplier = findByMobile(state, mobile);
       if (!supplier) return fail('该手机号未注册');
-      supplier.password = password;
+      supplier.password = hashPassword(password);
       // Sessions opened with the old password end with it.
       for (const [token, id] of state.sessions) if (id === supplier.id) state.sessions.delete(token);
       return ok([], '密码重置成功，请重新登录');

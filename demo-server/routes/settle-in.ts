@@ -2,6 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { fail, ok, type DemoContext, type DemoServer } from '../core.ts';
 import type { DemoState, Supplier } from '../state.ts';
 import settleInFixture from '../fixtures/settle-in.json' with { type: 'json' };
+import { hashPassword, passwordMatches } from '../passwords.ts';
 
 export interface AuditItem {
   name: string;
@@ -109,12 +110,12 @@ export function registerSettleIn(server: DemoServer): void {
       if (!PHONE.test(username)) return fail('手机号不正确');
       if (!PASSWORD.test(password)) return fail('请输入字母或数字4-8位密码');
       let supplier = state.suppliers.find((s) => s.mobile === username);
-      if (supplier && supplier.password !== password) return fail('该手机号已注册，密码错误');
+      if (supplier && !passwordMatches(password, supplier.password)) return fail('该手机号已注册，密码错误');
       if (!supplier) {
         supplier = {
           id: Math.max(1000, ...state.suppliers.map((s) => s.id)) + 1,
           mobile: username,
-          password,
+          password: hashPassword(password),
           nickname: `商家${username.slice(-4)}`,
           run_type: 2,
           user_type: 3,

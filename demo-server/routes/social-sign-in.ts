@@ -3,6 +3,7 @@ import { fail, ok, type DemoServer, type Envelope } from '../core.ts';
 import type { DemoState, Supplier } from '../state.ts';
 import { consumeSmsCode } from './session.ts';
 import { socialState, spendToken, tokenAccount } from '../social-provider.ts';
+import { hashPassword } from '../passwords.ts';
 
 /** Registration, social sign-in and phone binding. A social account is believed only through a live provider token. */
 
@@ -15,7 +16,7 @@ function newSupplier(state: DemoState, mobile: string, password: string): Suppli
   const supplier: Supplier = {
     id: Math.max(1000, ...state.suppliers.map((s) => s.id)) + 1,
     mobile,
-    password,
+    password: hashPassword(password),
     nickname: `商家${mobile.slice(-4)}`,
     run_type: 2,
     user_type: 3,

@@ -6,6 +6,7 @@ import { figureOrders } from './dashboard.ts';
 import { goodsState } from './goods.ts';
 import { centsOf, dateText, daysBefore, maskMobile, maskTail, pageOf, timeText, yuan } from './money-shared.ts';
 import { ownImage } from './uploads.ts';
+import { passwordMatches, seedPassword } from '../passwords.ts';
 
 /** Payout channels: 1 WeChat, 2 Alipay, 3 bank card. */
 export type Channel = 1 | 2 | 3;
@@ -35,6 +36,7 @@ interface Wallet {
   settlements: Array<{ order_no: string; amount: number; is_delete: number; time: Date }>;
   withdrawals: Withdrawal[];
   accounts: Partial<Record<Channel, Record<string, string>>>;
+  /** The payment password as a salted hash, "" when none is set. */
   password: string;
   misses: number;
 }
@@ -59,7 +61,7 @@ export function walletOf(state: DemoState, supplier: Supplier): Wallet {
       settlements: (seed?.settlements ?? []).map((s: any, i: number) => ({ order_no: s.order_no, amount: s.amount, is_delete: s.is_delete, time: daysBefore(now, s.days_ago, 8 + (i % 12)) })),
       withdrawals: (seed?.withdrawals ?? []).map((x: any, i: number) => ({ id: i + 1, time: daysBefore(now, x.days_ago, 15), amount: x.amount, fee: feeOf(x.amount), check_status: x.check_status, channel: x.channel })),
       accounts: clone((walletFixture.accounts as Record<string, any>)[String(supplier.id)] ?? {}),
-      password: (walletFixture.payPasswords as Record<string, string>)[String(supplier.id)] ?? '',
+      password: seedPassword((walletFixture.payPasswords as Record<string, string>)[String(supplier.id)] ?? ''),
       misses: 0,
     };
     all.set(supplier.id, w);
@@ -240,7 +242,7 @@ export function registerWallet(server: DemoServer): void {
     if (cents === null || cents <= 0) return fail('请输入正确的提现金额');
     if (cents < walletFixture.rule.min_cents) return fail(`单笔提现金额不低于${yuan(walletFixture.rule.min_cents)}元`);
     if (cents > w.balance) return fail('提现金额不能大于账户余额');
-    if (!w.password || String(params.password ?? '') !== w.password) {
+    if (!w.password || !passwordMatches(params.password, w.password)) {
       w.misses += 1;
       const left = PASSWORD_MAX_MISSES - w.misses;
       return fail(left > 0 ? `支付密码错误，还可尝试${left}次` : '支付密码错误次数过多，已锁定，请联系客服');
