@@ -21,6 +21,8 @@ export const PRICE_MAX = 100000;
 const TIER_PRICE_MAX = 1000000;
 const AMOUNT = /^(0|[1-9]\d*)(\.\d{1,2})?$/;
 const WHOLE = /^\d+$/;
+/** A count the form takes: at most 8 digits (its stock fields hold 8 characters, the order quantities fewer). */
+const COUNT = /^\d{1,8}$/;
 
 /** A price as the server takes it: two decimals at most, not above the cap. */
 function priceError(v: unknown, max = PRICE_MAX): string | null {
@@ -122,7 +124,7 @@ function readTiers(v: unknown, on: boolean): Tier[] | string {
   for (const t of tiers) if (priceError(t.price, TIER_PRICE_MAX)) return '请输入正确的阶梯价格';
   for (let i = 0; i < 3; i++) {
     const t = tiers[i];
-    if (!WHOLE.test(text(t.min)) || !WHOLE.test(text(t.max)) || Number(t.min) >= Number(t.max)) return '请输入正确的购买数量';
+    if (!COUNT.test(text(t.min)) || !COUNT.test(text(t.max)) || Number(t.min) >= Number(t.max)) return '请输入正确的购买数量';
     if (i > 0 && Number(t.min) <= Number(tiers[i - 1].max)) return '请输入正确的购买数量';
   }
   return tiers.map((t) => ({ price: money(Number(t.price)), min: Number(t.min), max: Number(t.max) }));
@@ -210,12 +212,12 @@ export function registerGoodsForm(server: DemoServer): void {
 
     const stock = text(params.stock);
     const warning = text(params.stock_warning);
-    if (!WHOLE.test(stock) || !WHOLE.test(warning)) return fail('请输入正确的库存');
+    if (!COUNT.test(stock) || !COUNT.test(warning)) return fail('请输入正确的库存');
     if (Number(warning) >= Number(stock)) return fail('总库存要多于库存下限');
     const attribute = text(params.attribute);
     if (!attribute) return fail('请输入商品属性');
     const minReserve = text(params.min_reserve);
-    if (!WHOLE.test(minReserve) || Number(minReserve) <= 0) return fail('最小起订量需大于0');
+    if (!COUNT.test(minReserve) || Number(minReserve) <= 0) return fail('最小起订量需大于0');
 
     const isQuota = flag(params.is_quota);
     const quotaNum = Number(params.quota_num);
@@ -297,7 +299,7 @@ export function registerGoodsForm(server: DemoServer): void {
         vip: quote.vip_price,
         min_reserve: Number(minReserve),
         is_quota: isQuota,
-        quota_num: Number.isFinite(quotaNum) ? quotaNum : 0,
+        quota_num: isQuota && Number.isFinite(quotaNum) ? quotaNum : 0,
         quota_date: quotaDate,
         is_section: isSection,
         ladders: tiers,

@@ -8,6 +8,7 @@ import QoEditor from '@/components/qo-editor/index.vue';
 import QoUpload from '@/components/qo-upload/index.vue';
 import formApi from '@/api-tables/goods-form';
 import { goodsState } from '../../../demo-server/routes/goods.ts';
+import { goodsDetail } from '../../../demo-server/routes/goods-detail.ts';
 
 const ROUTE = '/pages/index/search/search-list/addgoods';
 const TAB = '/pages/index/search/search-list/index';
@@ -352,6 +353,21 @@ describe('goods form: edit load and submission', () => {
     const reply: any = await demo.handle({ method: 'POST', path: edit.path, params: { ...fresh, name: '新的核桃' }, headers: edit.headers });
     expect(reply.code).toBe(1);
     expect(gs.goods.find((g) => g.name === '新的核桃')!.id).toBeGreaterThan(top);
+  });
+
+  it('the server refuses counts past the form\'s fields and keeps no limit quantity with the limit off', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { demo } = testApp();
+    await openForm({ goods_id: '10043' });
+    vi.advanceTimersByTime(800);
+    await flushPromises();
+    await tap(byText('立即发布').closest('button'));
+    const edit = testApp().requests.find((r) => r.path === formApi.postGoodsSubmit)!;
+    const send = (patch: Record<string, unknown>): Promise<any> => demo.handle({ method: 'POST', path: edit.path, params: { ...edit.params, ...patch }, headers: edit.headers });
+    expect(await send({ stock: '99999999999999999999999' })).toMatchObject({ code: 0, msg: '请输入正确的库存' });
+    expect(await send({ min_reserve: '1'.repeat(21) })).toMatchObject({ code: 0, msg: '最小起订量需大于0' });
+    expect(await send({ is_quota: 0, quota_num: -7 })).toMatchObject({ code: 1 });
+    expect(goodsDetail(demo.state, goodsState(demo.state).goods.find((g) => g.id === 10043)!).price).toMatchObject({ is_quota: 0, quota_num: 0 });
   });
 
   it.each([
