@@ -11,7 +11,7 @@ describe('demo passwords', () => {
     ['the same password', 'demo1234', true],
     ['another password', 'demo1235', false],
     ['nothing', undefined, false],
-    ['a record that is no password at all', { toString: () => 'demo1234' }, false],
+    ['a record that is no password at all', { toString: (): string => 'demo1234' }, false],
   ])('a hash matches %s: %s', (_, given, matches) => {
     expect(passwordMatches(given, hashPassword('demo1234'))).toBe(matches);
   });
