@@ -13,7 +13,8 @@ export const CHANNELS = [
 export function useWithdrawAccounts() {
   const accounts = shallowRef<Record<string, any>>({});
   const mobile = ref('');
-  const loaded = ref(false);
+  /** A reply has told which channels are bound (until then `isBound` knows nothing). */
+  const known = ref(false);
 
   async function load(): Promise<boolean> {
     try {
@@ -21,14 +22,13 @@ export function useWithdrawAccounts() {
       if (!isOk(res) || !res.data || typeof res.data !== 'object') return false;
       accounts.value = res.data.accounts && typeof res.data.accounts === 'object' ? res.data.accounts : {};
       mobile.value = typeof res.data.mobile === 'string' ? res.data.mobile : '';
+      known.value = true;
       return true;
     } catch {
       return false;
-    } finally {
-      loaded.value = true;
     }
   }
 
   const isBound = (index: number) => Boolean(accounts.value[String(index)]);
-  return { accounts, mobile, loaded, load, isBound };
+  return { accounts, mobile, known, load, isBound };
 }
