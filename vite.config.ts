@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { codeSplitting } from './build/chunking.ts';
 import { pagePreload } from './build/page-preload.ts';
+import { compileHints } from './build/compile-hints.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 
@@ -35,6 +36,8 @@ export default defineConfig({
     },
     // The page a reload or a link opens starts loading beside the entry.
     pagePreload(),
+    // The app's own files are compiled while they download, not function by function as they run.
+    compileHints(),
     // The update check compares the running version with the one the host serves now.
     {
       name: 'version-file',

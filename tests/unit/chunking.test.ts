@@ -3,6 +3,7 @@ import { describe, expect, it, beforeAll } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { appChunk, isHeavy, pageFile, type ModuleGraph } from '../../build/chunking.ts';
 import { preloadMap, type BuiltChunk } from '../../build/page-preload.ts';
+import { COMPILE_ALL_HINT, addCompileHint } from '../../build/compile-hints.ts';
 
 const P = (file: string) => `/app/src/pages/${file}`;
 const LOGIN = P('user/login/login-password/index.vue');
@@ -79,6 +80,16 @@ describe('page preload map', () => {
   });
 });
 
+describe('compile hint', () => {
+  it('goes on the first line once, and a source map follows the code one line down', () => {
+    const chunk = { type: 'chunk' as const, code: 'const a=1;\n', moduleIds: [MAIN], map: { mappings: 'AAAA' } };
+    addCompileHint(chunk);
+    addCompileHint(chunk);
+    expect(chunk.code).toBe(COMPILE_ALL_HINT + 'const a=1;\n');
+    expect(chunk.map.mappings).toBe(';AAAA');
+  });
+});
+
 // The real build: what the first page and the goods tab load.
 describe('production build', () => {
   const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -126,6 +137,15 @@ describe('production build', () => {
   it('a push from the goods tab to the child goods needs no further file', () => {
     const tab = closure(chunkOf('index/search/search-list/index.vue')!.fileName);
     expect([...closure(chunkOf('index/search/search-list/child-goods-list.vue')!.fileName)].every((f) => tab.has(f))).toBe(true);
+  });
+
+  it('marks the app\'s own files for compiling while they download, as their very first line, and no heavy library', () => {
+    const entry = [...chunks.values()].find((c) => c.isEntry)!;
+    expect(entry.code.startsWith(COMPILE_ALL_HINT)).toBe(true);
+    expect(chunkOf('index/search/search-list/index.vue')!.code.startsWith(COMPILE_ALL_HINT)).toBe(true);
+    const heavy = [...chunks.values()].filter((c) => c.moduleIds.some(isHeavy));
+    expect(heavy.length).toBeGreaterThan(0);
+    for (const c of heavy) expect(c.code).not.toContain('allFunctionsCalledOnLoad');
   });
 
   it.each([
