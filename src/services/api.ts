@@ -2,6 +2,7 @@ import AppConfig from '@/config/app-config';
 import { appGlobal } from '@/app/app-global';
 import { isEnvelope, type ReplyEnvelope } from '@/types/envelope';
 import { countAskedAhead, countUnderWay } from '@/utils/requests-under-way';
+import { frameTurn } from '@/utils/yield';
 
 export type Params = Record<string, unknown>;
 
@@ -79,6 +80,8 @@ export const fetchTransport: Transport = async (req) => {
     }
     const res = await fetch(url, init);
     const text = await res.text();
+    // Replies that come together change the page one per frame.
+    await frameTurn();
     try {
       return JSON.parse(text);
     } catch {

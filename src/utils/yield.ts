@@ -40,3 +40,33 @@ export function afterNextPaintWhenIdle(work: () => void, timeoutMs = 300): void 
   }
   afterNextPaint(() => requestIdleCallback(() => work(), { timeout: timeoutMs }));
 }
+
+/** How long a turn waits for its frame at most (a page in the background draws none). */
+const FRAME_TURN_LONGEST_MS = 100;
+let frameTurnTaken: Promise<void> | null = null;
+
+/**
+ * Takes a turn for work that changes the page when several such pieces come in tasks of their own
+ * at once (replies that arrive together): the first goes on at once, each later one after the
+ * frame that drew the one before. The browser would otherwise run all of them first and draw
+ * their changes in one long frame. Where the browser has no task scheduler (and in tests), and in
+ * a document out of view, it goes on at once.
+ */
+export async function frameTurn(): Promise<void> {
+  if (!taskScheduler() || typeof requestAnimationFrame !== 'function') return;
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return;
+  while (frameTurnTaken) await frameTurnTaken;
+  const turn = new Promise<void>((resolve) => {
+    const timeout = setTimeout(resolve, FRAME_TURN_LONGEST_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timeout);
+        resolve();
+      }, 0),
+    );
+  });
+  frameTurnTaken = turn;
+  void turn.then(() => {
+    if (frameTurnTaken === turn) frameTurnTaken = null;
+  });
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint, afterNextPaintWhenIdle } from '@/utils/yield';
+import { afterNextPaint, afterNextPaintWhenIdle, frameTurn } from '@/utils/yield';
 
 /** A browser with a task scheduler: frames and idle moments come when the test says. */
 function browserWithScheduler() {
@@ -44,5 +44,64 @@ describe('work after the next drawing', () => {
     expect(b.idleTimeouts()).toEqual([300]);
     b.idleMoment();
     expect(done).toEqual(['after paint', 'when idle']);
+  });
+});
+
+describe('frame turns', () => {
+  afterEach(async () => {
+    // A turn still waiting for its frame ends here, not in the next test.
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(100);
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('lets the first piece go on at once and each later one after the frame that drew the one before', async () => {
+    vi.useFakeTimers();
+    const b = browserWithScheduler();
+    const done: string[] = [];
+    const take = (name: string) => void frameTurn().then(() => done.push(name));
+    take('a');
+    take('b');
+    take('c');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toEqual(['a']);
+    b.frame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toEqual(['a', 'b']);
+    b.frame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toEqual(['a', 'b', 'c']);
+    // With the last turn's frame drawn, the next piece goes on at once again.
+    b.frame();
+    await vi.advanceTimersByTimeAsync(0);
+    take('d');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('waits no longer than a moment when no frame comes', async () => {
+    vi.useFakeTimers();
+    browserWithScheduler();
+    const done: string[] = [];
+    void frameTurn().then(() => done.push('a'));
+    void frameTurn().then(() => done.push('b'));
+    await vi.advanceTimersByTimeAsync(99);
+    expect(done).toEqual(['a']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['where the browser has no task scheduler', () => vi.stubGlobal('scheduler', undefined)],
+    ['in a document out of view', () => vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')],
+  ])('goes on at once %s', async (_where, setUp) => {
+    vi.useFakeTimers();
+    browserWithScheduler();
+    setUp();
+    const done: string[] = [];
+    void frameTurn().then(() => done.push('a'));
+    void frameTurn().then(() => done.push('b'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toEqual(['a', 'b']);
   });
 });
