@@ -198,4 +198,16 @@ describe('the document', () => {
     expect(viewport).toContain('viewport-fit=cover');
     expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0)?\b/);
   });
+
+  it('lays out its font warm-up text out of sight and out of the accessibility tree, in the app\'s own font', () => {
+    document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(readFileSync(resolve(process.cwd(), 'index.html'), 'utf8'))?.[1] ?? '';
+    const warmUp = document.querySelector<HTMLElement>('.font-warm-up');
+    expect(warmUp?.getAttribute('aria-hidden')).toBe('true');
+    expect(warmUp?.style.visibility).toBe('hidden');
+    expect(warmUp?.style.position).toBe('absolute');
+    // A family of its own would warm up a font the app does not use.
+    expect(warmUp?.style.fontFamily).toBe('');
+    expect(warmUp?.querySelector('b')?.textContent?.trim()).toBe(warmUp?.firstChild?.textContent?.trim());
+    document.body.innerHTML = '';
+  });
 });
