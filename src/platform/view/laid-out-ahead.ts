@@ -9,7 +9,7 @@ export const LONGEST_MS = 5000;
 
 /**
  * Where a page built ahead, out of view, stands: `'building'` while it is built, laid out and
- * unseen; `'drawing'` for the one frame in which it is drawn, beneath the page in front; then
+ * unseen; `'drawing'` for the one frame in which it turns visible, beneath the page in front; then
  * `false`, set aside.
  */
 export type BuildAheadState = 'building' | 'drawing' | false;
@@ -20,10 +20,10 @@ export type BuildAheadState = 'building' | 'drawing' | false;
  * styles and layout of everything on it in the frame of its first showing, one long piece of work
  * (the first layout of text is the costly one). So while a page built ahead is being built it
  * stays in the layout, invisible, and each build step is laid out in the frame after it; once
- * nothing on it has changed for `quietMs` it is drawn once, beneath the page in front (turning
- * visible restyles everything on it: better in an idle frame than in the tap that shows it), and
- * then set aside with its styles and layout kept: its first showing costs a paint, as a later one
- * does. While the app waits for a reply the wait goes on: the reply would change the page again.
+ * nothing on it has changed for `quietMs` it turns visible for one frame, beneath the page in front
+ * and transparent (turning visible restyles everything on it: better in an idle frame than in the
+ * tap that shows it), and is then set aside with its styles and layout kept: its first showing
+ * costs a paint, as a later one does. While the app waits for a reply the wait goes on: the reply would change the page again.
  */
 export function useLayoutWhileBuilding(
   root: Ref<HTMLElement | null>,
