@@ -23,7 +23,8 @@ export type BuildAheadState = 'building' | 'drawing' | false;
  * nothing on it has changed for `quietMs` it turns visible for one frame, beneath the page in front
  * and transparent (turning visible restyles everything on it: better in an idle frame than in the
  * tap that shows it), and is then set aside with its styles and layout kept: its first showing
- * costs a paint, as a later one does. While the app waits for a reply the wait goes on: the reply would change the page again.
+ * costs a paint, as a later one does. While the app waits for a reply the wait goes on: the reply
+ * would change the page again.
  */
 export function useLayoutWhileBuilding(
   root: Ref<HTMLElement | null>,
