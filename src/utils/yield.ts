@@ -58,12 +58,10 @@ export async function frameTurn(): Promise<void> {
   while (frameTurnTaken) await frameTurnTaken;
   const turn = new Promise<void>((resolve) => {
     const timeout = setTimeout(resolve, FRAME_TURN_LONGEST_MS);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timeout);
-        resolve();
-      }, 0),
-    );
+    afterNextPaint(() => {
+      clearTimeout(timeout);
+      resolve();
+    });
   });
   frameTurnTaken = turn;
   void turn.then(() => {
