@@ -20,6 +20,8 @@ export interface DemoRequest {
   params: Record<string, any>;
   headers: Record<string, string | undefined>;
   file?: UploadedFile;
+  /** The sender's network address, where the request came over HTTP. */
+  address?: string;
 }
 
 export interface DemoContext {

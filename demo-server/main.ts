@@ -82,7 +82,7 @@ async function api(req: IncomingMessage, res: ServerResponse, url: URL) {
   // Header names arrive in lower case; handlers read the settle-in pair as Storeid / Userid.
   headers.Storeid = headers.storeid;
   headers.Userid = headers.userid;
-  const reply = await demo.handle({ method: req.method === 'GET' ? 'GET' : 'POST', path, params, headers, file });
+  const reply = await demo.handle({ method: req.method === 'GET' ? 'GET' : 'POST', path, params, headers, file, address: req.socket.remoteAddress });
   send(res, 200, reply);
 }
 
@@ -101,9 +101,20 @@ async function oss(req: IncomingMessage, res: ServerResponse) {
   send(res, 200, '', 'text/plain');
 }
 
+/** The path with its escapes read; null for an escape that names no character ("%E0%A4%A"). */
+function decodedPath(pathname: string): string | null {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+}
+
 async function serveStatic(res: ServerResponse, pathname: string) {
+  const decoded = decodedPath(pathname);
+  if (decoded === null) return send(res, 400, 'bad request', 'text/plain');
   if (!staticDir) return send(res, 404, 'not found', 'text/plain');
-  const safe = normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
+  const safe = normalize(decoded).replace(/^(\.\.[/\\])+/, '');
   let file = join(staticDir, safe);
   if (!file.startsWith(staticDir)) return send(res, 403, 'forbidden', 'text/plain');
   try {

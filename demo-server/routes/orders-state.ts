@@ -179,8 +179,10 @@ export const STATUS_TEXT: Record<number, string> = {
 };
 
 /** A whole number given as a number or a digit text; null otherwise. */
+/** A whole number given as a number or a text; anything else (a list such as `[1]`, an object) is none. */
 export function wholeNumber(v: unknown): number | null {
-  const t = (v === undefined || v === null ? '' : String(v)).trim();
+  if (typeof v !== 'number' && typeof v !== 'string') return null;
+  const t = String(v).trim();
   return /^-?\d+$/.test(t) ? Number(t) : null;
 }
 

@@ -275,6 +275,8 @@ export function registerOrders(server: DemoServer): void {
     const o = ownOrder(os, user.id, params.order_aid);
     if (!o) return fail(NO_ORDER);
     if (o.status !== 2 && o.status !== 3) return fail('该订单不在备货中');
+    // Stocking is confirmed once: a second "确认完成" would move the time it was done.
+    if (o.stock_done_at !== undefined) return fail('该订单已确认备货完成');
     if (!os.packages.some((p) => p.order_aid === o.aid)) return fail('请先添加订单码并打印');
     o.status = 3;
     o.stock_done_at = Date.now();

@@ -98,7 +98,8 @@ function readLines(state: DemoState, user: Supplier, raw: unknown): Array<{ good
   const lines: Array<{ goods_id: number; num: number }> = [];
   for (const item of list) {
     const id = Number(item?.goods_id);
-    const num = Number(item?.num);
+    // A count is a number or a text of one; `[1]` would read as 1.
+    const num = typeof item?.num === 'number' || typeof item?.num === 'string' ? Number(item.num) : NaN;
     const goods = goodsState(state).goods.find((g) => g.id === id && g.supplier_id === user.id);
     if (!goods || goods.is_check !== 1 || goods.is_sale !== 1) return '补仓商品不存在或未在售';
     if (lines.some((l) => l.goods_id === id)) return `「${goods.name}」重复申请`;

@@ -129,6 +129,10 @@ describe('the demo server over HTTP', () => {
     expect(await send('GET', '/oss/video/1001/x.mp4', {}, Buffer.alloc(0))).toBe(404);
   });
 
+  it.each(['/%E0%A4%A', '/assets/%ZZ.js', '/%'])('a path with a malformed escape (%s) gets 400', async (path) => {
+    expect(await send('GET', path, {}, Buffer.alloc(0))).toBe(400);
+  });
+
   it('the reset answers this machine', async () => {
     expect(await post('127.0.0.1', '/__demo/reset', {}, 0)).toBe(200);
   });

@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createDemoServer, type DemoServer } from '../../demo-server/index.ts';
+import { ordersState } from '../../demo-server/routes/orders-state.ts';
+import { SIGN_IN_WINDOW_MS } from '../../demo-server/routes/session.ts';
+import ordersApi from '@/api-tables/orders';
+
+const SIGN_IN = '/v1/5c78dbfd977cf';
+const RESTOCK_FILE = '/v1/63e4c3f310a68';
+
+type Ask = (path: string, params: Record<string, unknown>, o?: { token?: string; address?: string }) => Promise<{ code: number; msg: string; data: any }>;
+
+function client(server: DemoServer): Ask {
+  return (path, params, o = {}) => server.handle({ method: 'POST', path, params, headers: o.token ? { token: o.token } : {}, address: o.address ?? '10.0.0.1' }) as never;
+}
+
+async function tokenOf(ask: Ask, mobile: string): Promise<string> {
+  const reply = await ask(SIGN_IN, { mobile, password: 'demo1234' }, { address: '10.9.9.9' });
+  return reply.data.userinfo.user_token;
+}
+
+const signIn = (ask: Ask, mobile: string, password: string, address = '10.0.0.1') => ask(SIGN_IN, { mobile, password }, { address }).then((r) => r.code);
+
+afterEach(() => vi.useRealTimers());
+
+/** What the demo server must refuse, each case a small story against a fresh server. */
+const cases: Array<[string, (ask: Ask, server: DemoServer) => Promise<void>]> = [
+  [
+    'thirty wrong passwords lock the account: the right one is refused from any address',
+    async (ask) => {
+      for (let i = 0; i < 30; i++) expect(await signIn(ask, '13800000001', `wrong${i}`)).toBe(0);
+      expect(await signIn(ask, '13800000001', 'demo1234')).toBe(0);
+      expect(await signIn(ask, '13800000001', 'demo1234', '10.0.0.2')).toBe(0);
+      // Another account is not locked with it.
+      expect(await signIn(ask, '13800000002', 'demo1234', '10.0.0.2')).toBe(1);
+    },
+  ],
+  [
+    'four misses and a success leave the account open; the fifth miss in a row locks it',
+    async (ask) => {
+      for (let i = 0; i < 4; i++) await signIn(ask, '13800000001', 'wrong');
+      expect(await signIn(ask, '13800000001', 'demo1234')).toBe(1);
+      for (let i = 0; i < 4; i++) await signIn(ask, '13800000001', 'wrong');
+      expect(await signIn(ask, '13800000001', 'demo1234')).toBe(1);
+      for (let i = 0; i < 5; i++) await signIn(ask, '13800000001', 'wrong');
+      expect(await signIn(ask, '13800000001', 'demo1234')).toBe(0);
+    },
+  ],
+  [
+    'misses spread over many accounts lock the address, not the accounts',
+    async (ask) => {
+      for (let i = 0; i < 20; i++) await signIn(ask, `1390000${String(i).padStart(4, '0')}`, 'wrong');
+      expect(await signIn(ask, '13800000001', 'demo1234')).toBe(0);
+      expect(await signIn(ask, '13800000001', 'demo1234', '10.0.0.2')).toBe(1);
+    },
+  ],
+  [
+    'a locked account opens again once the quarter of an hour has passed',
+    async (ask) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      for (let i = 0; i < 5; i++) await signIn(ask, '13800000001', 'wrong');
+      expect(await signIn(ask, '13800000001', 'demo1234')).toBe(0);
+      vi.setSystemTime(Date.now() + SIGN_IN_WINDOW_MS + 1000);
+      expect(await signIn(ask, '13800000001', 'demo1234')).toBe(1);
+    },
+  ],
+  [
+    '"确认完成" twice on one order: the second is refused and the time it was done stays',
+    async (ask, server) => {
+      const token = await tokenOf(ask, '13800000001');
+      expect((await ask(ordersApi.postPackageAdd, { order_aid: 3007, type: 1, num: 1 }, { token })).code).toBe(1);
+      expect((await ask(ordersApi.postStockingDone, { order_aid: 3007 }, { token })).code).toBe(1);
+      const order = ordersState(server.state).orders.find((o) => o.aid === 3007)!;
+      const doneAt = order.stock_done_at;
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + 60_000);
+      expect((await ask(ordersApi.postStockingDone, { order_aid: 3007 }, { token })).code).toBe(0);
+      expect(order.stock_done_at).toBe(doneAt);
+    },
+  ],
+  [
+    'a package count given as a list is refused',
+    async (ask, server) => {
+      const token = await tokenOf(ask, '13800000001');
+      const before = ordersState(server.state).packages.length;
+      expect((await ask(ordersApi.postPackageAdd, { order_aid: 3007, type: 1, num: [1] }, { token })).code).toBe(0);
+      expect((await ask(ordersApi.postPackageAdd, { order_aid: 3007, type: 1, num: { n: 1 } }, { token })).code).toBe(0);
+      expect(ordersState(server.state).packages.length).toBe(before);
+    },
+  ],
+  [
+    'a restock count given as a list is refused',
+    async (ask) => {
+      const token = await tokenOf(ask, '13800000002');
+      const lines = JSON.stringify([{ goods_id: 10094, num: [1] }]);
+      expect((await ask(RESTOCK_FILE, { params: lines, warehouse_id: 10002 }, { token })).code).toBe(0);
+    },
+  ],
+];
+
+describe('the demo server refuses', () => {
+  it.each(cases)('%s', async (_what, story) => {
+    const server = createDemoServer();
+    await story(client(server), server);
+  });
+});
