@@ -20,6 +20,8 @@ const stringHeaders = (h: Record<string, string | number> = {}) => Object.fromEn
 /** Uploads local pictures to the app server; `complete` runs once with what was stored. */
 export class UploadImage {
   readonly done: Promise<UploadedImage[]>;
+  /** Why files were not stored: the server's refusal texts (no reply, or an unreadable one, adds none). */
+  readonly refusals: string[] = [];
 
   constructor(paths: string[], options: UploadImageOptions) {
     this.done = this.run(paths, options);
@@ -37,7 +39,11 @@ export class UploadImage {
           onProgress: options.onProgress,
         });
         const body = JSON.parse(res.data);
-        if (!isEnvelope(body) || !isOk(body)) continue;
+        if (!isEnvelope(body)) continue;
+        if (!isOk(body)) {
+          if (typeof body.msg === 'string' && body.msg.trim()) this.refusals.push(body.msg);
+          continue;
+        }
         const list = Array.isArray(body.data) ? body.data : [body.data];
         for (const item of list) {
           if (item && item.id !== undefined && typeof item.path === 'string') uploaded.push({ id: item.id, path: item.path });

@@ -235,4 +235,24 @@ describe('refund list and detail', () => {
     await mountPage(RefundList, '/pages/order/afterorder/refundList', { goods_id: '1', order_sn: 'x' });
     expect(p.toasts.at(-1)?.title).toBe('订单不存在');
   });
+  it.each([
+    ['the list', {}, 'packInfo', RefundList, '/pages/order/afterorder/refundList'],
+    ['the list', { pageType: 'goods' }, 'goodsInfo', RefundList, '/pages/order/afterorder/refundList'],
+    ['the detail', {}, 'packInfo', RefundDetail, '/pages/order/afterorder/refundDetail'],
+    ['the detail', { pageType: 'goods' }, 'goodsInfo', RefundDetail, '/pages/order/afterorder/refundDetail'],
+  ])('%s opened with %j hands an empty record as %s each time it is hidden', async (_, extra, event, page, route) => {
+    const { p } = testApp();
+    const heard: Array<[string, unknown]> = [];
+    for (const name of ['packInfo', 'goodsInfo']) p.events.$on(name, (v: unknown) => heard.push([name, v]));
+    const { entry } = await mountPage(page, route, { goods_id: '10005', order_sn: 'VT2612003003', id: '1', ...extra });
+    expect(heard).toEqual([]);
+    for (let i = 0; i < 2; i++) {
+      p.nav.call(entry, 'hide');
+      p.nav.call(entry, 'show');
+    }
+    expect(heard).toEqual([
+      [event, {}],
+      [event, {}],
+    ]);
+  });
 });

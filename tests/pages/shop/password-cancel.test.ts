@@ -80,6 +80,21 @@ describe('change with the old password', () => {
     expect((await signInReply('demo1234')).code).not.toBe(1);
   });
 
+  it('sends the values that passed the checks, not what the fields hold when the wait ends', async () => {
+    await signInAs('13800000001');
+    const { wrapper: w } = await mountPage(ChangePassword, '/pages/index/setting/change-password/index');
+    await field(w, '请输入旧密码').setValue('demo1234');
+    await field(w, '请输入新密码(4-8位字母或数字)').setValue('next5678');
+    await field(w, '请再次输入新密码(4-8位字母或数字)').setValue('next5678');
+    await w.find('[data-test="done"]').trigger('click');
+    // Edited during the wait: a new password that would have been refused.
+    await field(w, '请输入新密码(4-8位字母或数字)').setValue('x');
+    await field(w, '请再次输入新密码(4-8位字母或数字)').setValue('');
+    vi.advanceTimersByTime(500);
+    await flushPromises();
+    expect(sent(t, '/v1/5da9ab4c4c7af').map((r) => r.params)).toEqual([{ security_code: 'demo1234', password: 'next5678', password_code: 'next5678' }]);
+  });
+
   it('a wrong old password is refused by the server; the fields stay', async () => {
     await signInAs('13800000001');
     const { wrapper: w } = await mountPage(ChangePassword, '/pages/index/setting/change-password/index');

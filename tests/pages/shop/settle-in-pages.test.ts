@@ -143,6 +143,40 @@ describe('qualification page', () => {
     expect(routes(t).filter((r) => r === INFO)).toHaveLength(1);
   });
 
+  it('the identity-card number has a keypad of digits and X; the system keyboard stays down', async () => {
+    await newApplicant();
+    const { wrapper: w } = await mountPage(ShopAuthentication, QUALIFY, { type: '0' });
+    const input = w.find<HTMLInputElement>('input[placeholder="请输入身份证号"]');
+    expect(input.attributes('inputmode')).toBe('none');
+    const keypad = () => w.find('[data-test="idcard-keypad"] .van-number-keyboard');
+    const key = (text: string) => w.findAll('[data-test="idcard-keypad"] .van-key').find((k) => k.text() === text)!;
+    expect((keypad().element as HTMLElement).style.display).toBe('none');
+    await input.trigger('focus');
+    expect((keypad().element as HTMLElement).style.display).not.toBe('none');
+    expect(key('X').exists()).toBe(true);
+    for (const k of [...'11010519491231002', 'X', '9']) await key(k).trigger('click');
+    expect(input.element.value).toBe('11010519491231002X');
+    // Typed on a hardware keyboard: only digits and X stay.
+    await input.setValue('1101a05-19491231002x');
+    expect(input.element.value).toBe('11010519491231002x');
+    await w.find('[data-test="idcard-keypad"] .van-number-keyboard__close').trigger('click');
+    await flushPromises();
+    expect((keypad().element as HTMLElement).style.display).toBe('none');
+  });
+
+  it.each([
+    ['a refusal says the server\'s reason', async () => ({ statusCode: 200, data: JSON.stringify({ code: 0, msg: '图片格式不支持', data: [] }) }), '图片格式不支持'],
+    ['no reply says the upload failed', () => Promise.reject(new Error('offline')), '图片上传失败'],
+    ['an unreadable reply says the upload failed', async () => ({ statusCode: 502, data: '<html>' }), '图片上传失败'],
+  ])('a picture slot whose upload fails: %s and stays empty', async (_, reply, text) => {
+    await newApplicant();
+    t.p.uploadReply = reply as typeof t.p.uploadReply;
+    const { wrapper: w } = await mountPage(ShopAuthentication, QUALIFY, { type: '0' });
+    await pickInto(t, w, '身份证人像面');
+    expect(titles(t.p.toasts)).toEqual([text]);
+    expect(w.find('button[aria-label="身份证人像面"]').exists()).toBe(true);
+  });
+
   it('the refused applicant finds the company prefilled; the close mark empties the licence slot', async () => {
     const login: any = await t.demo.handle({ method: 'POST', path: '/v1/5c78dbfd977cf', params: { mobile: '13800000013', password: 'demo1234' }, headers: {} });
     t.store.updateUserInfo(login.data.userinfo);
