@@ -84,7 +84,15 @@ test('a new merchant applies step by step and lands on the review status', async
   await expect(qualify.getByRole('radio', { name: '个人' })).toHaveAttribute('aria-checked', 'true');
   await qualify.getByPlaceholder('请输入姓名').fill('张小店');
   await qualify.getByPlaceholder('请输入手机号').fill('13900000555');
-  await qualify.getByPlaceholder('请输入身份证号').fill('11010519491231002X');
+  // The identity-card number comes from its own keypad of digits and X.
+  await qualify.getByPlaceholder('请输入身份证号').click();
+  const keypad = qualify.locator('.van-number-keyboard');
+  await expect(keypad).toBeVisible();
+  for (const key of '11010519491231002X') await keypad.locator('.van-key', { hasText: new RegExp(`^${key}$`) }).click();
+  await expect(qualify.getByPlaceholder('请输入身份证号')).toHaveValue('11010519491231002X');
+  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/idcard-keypad.png` });
+  await keypad.getByRole('button', { name: '完成' }).click();
+  await expect(keypad).toBeHidden();
   await upload(page, qualify, '身份证人像面');
   await qualify.getByRole('button', { name: '下一步' }).click();
   await expect(toast(page)).toHaveText('请上传身份证国徽面');
