@@ -111,6 +111,45 @@ test('messages: categories, an order message deleted and opened, the platform li
   expect(dialogs).toEqual([]);
 });
 
+test('deleting the 15th of 20 order messages keeps the view where it was; paging on shows every other message once', async ({ page }) => {
+  await signedIn(page, '/pages/service-message/message/message-list/index?id=2&name=订单消息');
+  const list = front(page);
+  const body = list.locator('.page-host__body');
+  const toEnd = () =>
+    body.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+  await expect(list.locator('.msg-list__card')).toHaveCount(10);
+  await toEnd();
+  await expect(list.locator('.msg-list__card')).toHaveCount(20);
+  const before = await list.locator('.msg-list__content').allInnerTexts();
+  const fifteenth = list.locator('.msg-list__row').nth(14);
+  await fifteenth.scrollIntoViewIfNeeded();
+  const scrolled = await body.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(300);
+  const fourteenthTop = async () => (await list.locator('.msg-list__row').nth(13).boundingBox())!.y;
+  const top = await fourteenthTop();
+  await fifteenth.getByRole('button', { name: '删除', exact: true }).click();
+  await page.locator('.van-dialog__confirm').click();
+  await expect(list.getByText(before[14], { exact: true })).toHaveCount(0);
+  // In place: the rows around it stand, and so does the view.
+  expect(await list.locator('.msg-list__content').allInnerTexts()).toEqual([...before.slice(0, 14), ...before.slice(15)]);
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  expect(await fourteenthTop()).toBe(top);
+  // Reading on: every message but the deleted one, each once.
+  for (let shown = 19; ; ) {
+    await toEnd();
+    await expect.poll(() => list.locator('.msg-list__card').count()).toBeGreaterThan(shown);
+    shown = await list.locator('.msg-list__card').count();
+    if (shown >= 29) break;
+  }
+  const after = await list.locator('.msg-list__content').allInnerTexts();
+  expect(after).toHaveLength(29);
+  expect(new Set(after).size).toBe(after.length);
+  expect(after.slice(0, 19)).toEqual([...before.slice(0, 14), ...before.slice(15)]);
+});
+
 test('wallet: balances, the full history by kind and the pending settlement', async ({ page }) => {
   await signedIn(page, '/pages/wallet/my-wallet/index');
   const wallet = front(page);

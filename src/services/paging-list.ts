@@ -43,6 +43,9 @@ export function readPage(data: any): { rows: any[]; total?: number; lastPage?: n
  * `listData` is deeply reactive: a page may remove or replace rows in it, or change a row's
  * fields, and the list redraws. The list is complete once the rows received reach `total` (or
  * the last page, or a short page, is in); rows the page removed do not count against that.
+ * A row the server no longer lists (deleted there) leaves through `removeRow`: the rows after
+ * it on the server move up, so the next load asks for the page that now holds the first row
+ * not yet shown and takes it from there; nothing is skipped and nothing shows twice.
  * A load that is refused or gets no usable reply keeps what is shown, says so, and sets
  * `pagingListFailed`; the next reach of the end (or a reload) asks again.
  */
@@ -55,7 +58,8 @@ export function usePagingList<T = any>(o: PagingListOptions<T>) {
   const loading = ref(false);
   /** The last load was refused or got no usable reply. */
   const pagingListFailed = ref(false);
-  let received = 0;
+  /** Rows of the server's list, as it stands now, that come before the first row not yet shown. */
+  let shownUpTo = 0;
   let generation = 0;
   const failureText = o.failureText ?? PAGING_FAILED_TEXT;
 
@@ -75,7 +79,11 @@ export function usePagingList<T = any>(o: PagingListOptions<T>) {
     const own = o.pagingListPostData?.() ?? {};
     const path = endpoint();
     const size = Number(own.page_size ?? own.pagesize ?? own.list_rows ?? o.pageSize ?? 10);
-    const params: Params = { list_rows: size, ...own, page: page.value };
+    // The page holding the first row not yet shown, and how many of its rows are shown already
+    // (some, once rows before them left the server's list).
+    const at = page.value === 1 ? 1 : Math.floor(shownUpTo / size) + 1;
+    const skip = page.value === 1 ? 0 : shownUpTo - (at - 1) * size;
+    const params: Params = { list_rows: size, ...own, page: at };
     const mine = generation;
     loading.value = true;
     try {
@@ -85,14 +93,14 @@ export function usePagingList<T = any>(o: PagingListOptions<T>) {
       const reply = readPage(res.data);
       if (!reply) return failed(path, 'reply without a list', quietOverNothing(failureText));
       const { rows, total, lastPage } = reply;
-      const mapped = o.mapItem ? rows.map(o.mapItem) : rows;
-      listData.value = page.value === 1 ? mapped : [...listData.value, ...mapped];
-      received = (page.value === 1 ? 0 : received) + rows.length;
-      const all =
-        rows.length < size || (lastPage !== undefined && page.value >= lastPage) || (total !== undefined && received >= total);
+      const fresh = rows.slice(skip);
+      const mapped = o.mapItem ? fresh.map(o.mapItem) : fresh;
+      listData.value = at === 1 && page.value === 1 ? mapped : [...listData.value, ...mapped];
+      shownUpTo = Math.max(shownUpTo, (at - 1) * size + rows.length);
+      const all = rows.length < size || (lastPage !== undefined && at >= lastPage) || (total !== undefined && shownUpTo >= total);
       pagingListFailed.value = false;
       pagingListLoadedAll.value = all;
-      pagingListNoListData.value = page.value === 1 && rows.length === 0;
+      pagingListNoListData.value = listData.value.length === 0 && all;
       page.value += 1;
     } catch (err) {
       if (mine === generation) failed(path, String(err), quietOverNothing(failureText));
@@ -113,8 +121,23 @@ export function usePagingList<T = any>(o: PagingListOptions<T>) {
     pagingListNoListData.value = false;
     pagingListFailed.value = false;
     listData.value = [];
-    received = 0;
+    shownUpTo = 0;
     return pagingListGetLists();
+  }
+
+  /**
+   * Takes out in place the row at `index`, which the server no longer lists: the view stays
+   * where it is, and paging on asks for the rows that moved up. A list emptied this way asks for
+   * what follows, or shows its empty state when nothing does.
+   */
+  function removeRow(index: number): void {
+    const rows = listData.value;
+    if (!Number.isInteger(index) || index < 0 || index >= rows.length) return;
+    rows.splice(index, 1);
+    shownUpTo = Math.max(0, shownUpTo - 1);
+    if (rows.length) return;
+    if (pagingListLoadedAll.value) pagingListNoListData.value = true;
+    else void pagingListGetLists();
   }
 
   onLoad(() => {
@@ -126,6 +149,7 @@ export function usePagingList<T = any>(o: PagingListOptions<T>) {
     listData,
     pagingListGetLists,
     pagingListToggle,
+    removeRow,
     pagingListLoadedAll,
     pagingListNoListData,
     pagingListFailed,

@@ -169,6 +169,48 @@ describe('usePagingList', () => {
   });
 
 
+  describe('rows the server no longer lists leave in place; paging on skips none and repeats none', () => {
+    it.each([
+      ['one of two pages, the 15th', 35, 2, [14], 0],
+      ['three across both pages', 35, 2, [0, 9, 17], 0],
+      ['the last row of a full page', 35, 1, [9], 0],
+      ['with one row left on the server past those shown', 21, 2, [2], 0],
+      // An emptied list has no end to reach: it asks for what follows at once.
+      ['every row shown, more to come', 15, 1, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0], 1],
+      ['every row of a complete list', 8, 1, [0, 0, 0, 0, 0, 0, 0, 0], 0],
+    ])('%s (%i on the server, %i pages shown, removed at %j)', async (_, count, pages, removals, asksAtOnce) => {
+      const { p } = setupApp();
+      const server = rows(1, count);
+      const sent = scriptReplies({
+        [LIST]: (req: any) => {
+          const at = (req.params.page - 1) * 10;
+          return page(server.slice(at, at + 10), { total: server.length });
+        },
+      });
+      const { paging: current, entry } = await listPage();
+      const paging = current();
+      for (let i = 1; i < pages; i++) {
+        p.nav.call(entry, 'reachBottom');
+        await flushPromises();
+      }
+      const asked = sent.length;
+      for (const at of removals) {
+        const row = paging.listData.value[at] as any;
+        server.splice(server.findIndex((r) => r.id === row.id), 1);
+        paging.removeRow(at);
+      }
+      await flushPromises();
+      expect(sent.length).toBe(asked + asksAtOnce);
+      for (let i = 0; i < 6; i++) {
+        p.nav.call(entry, 'reachBottom');
+        await flushPromises();
+      }
+      expect(paging.listData.value.map((r: any) => r.id)).toEqual(server.map((r) => r.id));
+      expect(paging.pagingListLoadedAll.value).toBe(true);
+      expect(paging.pagingListNoListData.value).toBe(server.length === 0);
+    });
+  });
+
   it('a reload drops the list, starts at page 1, and only the latest of overlapping loads is applied', async () => {
     setupApp();
     const waiting: Array<(v: unknown) => void> = [];

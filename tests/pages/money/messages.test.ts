@@ -136,24 +136,35 @@ describe('the order-message list', () => {
     expect(t.p.nav.top?.query).toEqual({ order_sn: 'SO1', order_type: String(shown) });
   });
 
-  it('deleting the third row removes exactly it, and the next page skips no message', async () => {
+  it('deleting the 15th of 20 rows takes out exactly it in place; paging on skips no message and shows none twice', async () => {
     const { t } = await openList();
+    t.p.nav.call(t.p.nav.top!, 'reachBottom');
+    await flushPromises();
     const first = titles();
-    expect(first).toHaveLength(10);
+    expect(first).toHaveLength(20);
+    const server = () => messageState(t.demo.state).own.get(1001)!.filter((m) => m.msgtype === 2).map((m) => m.content);
+    expect(server().length).toBeGreaterThan(21);
+    const asked = sent(LIST).length;
     t.p.modalAnswers.push(true);
-    await tap(document.querySelectorAll('.msg-list__del')[2]);
+    await tap(document.querySelectorAll('.msg-list__del')[14]);
     await flushPromises();
     expect(t.p.modals.at(-1)).toMatchObject({ title: '提示', content: '确定删除此消息？' });
     expect(sent(DELETE)).toHaveLength(1);
-    expect(titles().slice(0, 9)).toEqual([...first.slice(0, 2), ...first.slice(3)]);
-    // Read the rest of the list: every remaining message appears exactly once.
+    // In place: no reload, and the rows around it stand as they stood.
+    expect(sent(LIST)).toHaveLength(asked);
+    expect(titles()).toEqual([...first.slice(0, 14), ...first.slice(15)]);
+    expect(titles().slice(12, 16)).toEqual([first[12], first[13], first[15], first[16]]);
+    // The next page is the one that now holds the first row not shown: the old 21st moved up to 20th.
+    t.p.nav.call(t.p.nav.top!, 'reachBottom');
+    await flushPromises();
+    expect(sent(LIST).at(-1)).toMatchObject({ page: 2, page_size: 10 });
+    expect(titles()).toEqual(server().slice(0, 20));
     for (let i = 0; i < 5; i++) {
       t.p.nav.call(t.p.nav.top!, 'reachBottom');
       await flushPromises();
     }
-    const server = messageState(t.demo.state).own.get(1001)!.filter((m) => m.msgtype === 2).map((m) => m.content);
-    expect(titles()).toEqual(server);
-    expect(titles()).not.toContain(first[2]);
+    expect(titles()).toEqual(server());
+    expect(titles()).not.toContain(first[14]);
   });
 
   it('Enter on a row\'s delete button asks to delete and does not open the order', async () => {

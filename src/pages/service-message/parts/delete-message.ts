@@ -5,11 +5,11 @@ import { useBusy } from '@/composables/busy';
 
 /**
  * Deleting one of the supplier's own messages from a paged list, after "确定删除此消息？": the
- * row leaves the list in place. The server's later pages move up by one, so asking for them by
- * number would skip a message: an unfinished list starts again from its first page. One
- * deletion at a time, with the loading indicator while it waits.
+ * row leaves the list in place and the view stays where it was; the list's next page takes up
+ * the rows that moved up on the server. One deletion at a time, with the loading indicator
+ * while it waits.
  */
-export function useDeleteMessage<T extends { id: number | string }>(list: { listData: Ref<T[]>; pagingListLoadedAll: Ref<boolean>; pagingListToggle: () => unknown }) {
+export function useDeleteMessage<T extends { id: number | string }>(list: { listData: Ref<T[]>; removeRow: (index: number) => void }) {
   const { busy, run } = useBusy();
 
   async function send(row: T, index?: number) {
@@ -22,8 +22,7 @@ export function useDeleteMessage<T extends { id: number | string }>(list: { list
       const rows = list.listData.value;
       // The row at that position, if it is still the one asked about.
       const at = index !== undefined && rows[index] === row ? index : rows.indexOf(row);
-      if (at >= 0) rows.splice(at, 1);
-      if (!list.pagingListLoadedAll.value) void list.pagingListToggle();
+      if (at >= 0) list.removeRow(at);
     } catch {
       // Nothing changes.
     }
