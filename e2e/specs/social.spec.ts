@@ -72,6 +72,8 @@ test('an unbound WeChat account binds a phone, and its next sign-in goes straigh
   await authorise(page, '新朋友');
   const bind = host(page, BIND);
   await expect(bind).toBeVisible();
+  // The title bar names the page; nothing beneath it says so again.
+  await expect(bind.getByText('绑定手机号', { exact: true })).toHaveCount(1);
   await bind.locator('input[name="phone"]').fill('13900000666');
   await bind.getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page)).toHaveText(/^验证码为\d{6}$/);

@@ -37,11 +37,12 @@ afterEach(() => {
 });
 
 describe('goods detail: while the record is on its way', () => {
-  it.each<{ outcome: string; reply: () => Promise<unknown>; failed: boolean }>([
-    { outcome: 'answered', reply: () => Promise.resolve({ code: 1, msg: '', data: { id: 10001, name: '苹果' } }), failed: false },
-    { outcome: 'refused', reply: () => Promise.resolve({ code: 0, msg: '商品不存在', data: null }), failed: false },
-    { outcome: 'without a reply', reply: () => Promise.reject(new Error('no network')), failed: true },
-  ])('the loader stands in for the goods and its actions until it is $outcome', async ({ reply, failed }) => {
+  it.each<{ outcome: string; reply: () => Promise<unknown>; failed: boolean; bar: string[] }>([
+    { outcome: 'answered', reply: () => Promise.resolve({ code: 1, msg: '', data: { id: 10001, name: '苹果' } }), failed: false, bar: ['下架', '查看评价'] },
+    // No goods came: nothing to act on.
+    { outcome: 'refused', reply: () => Promise.resolve({ code: 0, msg: '商品不存在', data: null }), failed: false, bar: [] },
+    { outcome: 'without a reply', reply: () => Promise.reject(new Error('no network')), failed: true, bar: [] },
+  ])('the loader stands in for the goods and its actions until it is $outcome', async ({ reply, failed, bar }) => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     let first = true;
@@ -58,7 +59,7 @@ describe('goods detail: while the record is on its way', () => {
     await vi.waitFor(() => expect(q('.qo-loading')).toBeNull());
     // With no reply there is no goods to act on: "重新加载" asks again.
     expect(q('.qo-load-failed') !== null).toBe(failed);
-    expect(barTexts()).toEqual(failed ? [] : ['下架', '查看评价']);
+    expect(barTexts()).toEqual(bar);
     if (!failed) return;
     await tapText('重新加载');
     await vi.waitFor(() => expect(barTexts()).toEqual(['下架', '查看评价']));
@@ -106,6 +107,51 @@ describe('goods detail: what each mode and supplier sees', () => {
     expect(q('.goods-detail__banner')).toBeNull();
     expect(byText('无')).toBeTruthy();
     expect(rowValue('商品品牌')).toBe('');
+  });
+});
+
+describe('goods detail: mode × is_check × video', () => {
+  const V = '/oss/video/1001/v.mp4';
+  it.each([
+    // mode, is_check, video, video_url → banner, delete, bar, the video played (none: the row reads "无")
+    { mode: 'reviewIng', check: 0, video: V, url: V, banner: '当前状态：审核中', del: false, bar: [], plays: V },
+    { mode: 'reviewIng', check: '0', video: '', url: V, banner: '当前状态：审核中', del: false, bar: [], plays: null },
+    { mode: 'reviewIng', check: 3, video: undefined, url: V, banner: '当前状态：审核中', del: false, bar: [], plays: null },
+    { mode: 'reviewIng', check: undefined, video: V, url: '', banner: '当前状态：审核中', del: false, bar: [], plays: V },
+    { mode: 'reviewIng', check: null, video: null, url: null, banner: '当前状态：审核中', del: false, bar: [], plays: null },
+    { mode: 'reviewIng', check: 2, video: V, url: V, banner: '当前状态：审核失败图片不清', del: true, bar: ['重新编辑'], plays: V },
+    { mode: 'reviewIng', check: '1', video: '', url: '', banner: null, del: false, bar: [], plays: null },
+    { mode: 'upIng', check: 0, video: '', url: V, banner: null, del: true, bar: ['下架', '查看评价'], plays: null },
+    { mode: 'downIng', check: 2, video: V, url: V, banner: null, del: true, bar: ['查看评价', '编辑', '库存', '上架'], plays: V },
+    { mode: '', check: 0, video: V, url: V, banner: null, del: false, bar: [], plays: V },
+  ])('$mode, is_check $check, video $video, video_url $url', async ({ mode, check, video, url, banner, del, bar, plays }) => {
+    serveRecord({ id: 7, name: '核桃', is_check: check, check_reason: '图片不清', video, video_url: url });
+    await open(mode ? { id: '7', pageType: mode } : { id: '7' });
+    expect(q('.goods-detail__banner')?.textContent?.replace(/\s/g, '') ?? null).toBe(banner);
+    expect(!!q('.goods-detail__delete')).toBe(del);
+    expect(barTexts()).toEqual(bar);
+    const tile = q('.goods-detail__video');
+    if (plays === null) {
+      expect(tile).toBeNull();
+      expect(byText('无')).toBeTruthy();
+      expect(document.querySelector('.goods-detail img[src*="x-oss-process"]')).toBeNull();
+      return;
+    }
+    expect(tile!.querySelector('img')?.getAttribute('src')).toBe(plays + '?x-oss-process=video/snapshot,t_10000,f_jpg,w_800,h_600,m_fast');
+    await tap(tile);
+    expect(document.querySelector('video')?.getAttribute('src')).toBe(plays);
+  });
+
+  it.each([
+    { outcome: 'refused', code: 0, data: { id: 10001 } },
+    { outcome: 'answered without a record', code: 1, data: null },
+  ])('a record $outcome: no "删除", no bar, no banner', async ({ code, data }) => {
+    interceptRequests((req) => (req.path === RECORD ? Promise.resolve({ code, msg: '商品不存在', data }) : undefined));
+    await open({ id: '10001', pageType: 'upIng' });
+    expect(q('.goods-detail__delete')).toBeNull();
+    expect(barTexts()).toEqual([]);
+    await open({ id: '10043', pageType: 'reviewIng' });
+    expect(q('.goods-detail__banner')).toBeNull();
   });
 });
 
@@ -187,7 +233,7 @@ describe('goods detail: values, tiers and media', () => {
     expect(p.nav.top!.refreshing).toBe(false);
   });
 
-  it('the video: its snapshot picture, a player only while the popup shows; a record with only video_url has one too', async () => {
+  it('the video: its snapshot picture, a player only while the popup shows', async () => {
     await open({ id: '10043', pageType: 'reviewIng' });
     const cover = q('.goods-detail__video img')!;
     expect(cover.getAttribute('src')).toBe('/oss/video/1001/seed-10043.webm?x-oss-process=video/snapshot,t_10000,f_jpg,w_800,h_600,m_fast');
@@ -195,10 +241,6 @@ describe('goods detail: values, tiers and media', () => {
     await tap(q('.goods-detail__video'));
     expect(document.querySelector('video')?.getAttribute('src')).toBe('/oss/video/1001/seed-10043.webm');
 
-    document.body.innerHTML = '';
-    serveRecord({ id: 2, video: '', video_url: '/v.mp4' });
-    await mountPage(GoodsDetail, ROUTE, { id: '2' });
-    expect(q('.goods-detail__video img')?.getAttribute('src')).toMatch(/^\/v\.mp4\?x-oss-process/);
   });
 
   it('pictures open the image preview: the cover alone, the banners from the tapped one', async () => {

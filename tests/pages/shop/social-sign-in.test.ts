@@ -62,18 +62,25 @@ describe('registration', () => {
     [true, '', '123456', 'abcd', '请输入手机号'],
     [true, '12900000001', '123456', 'abcd', '请输入正确的手机号'],
     [true, '13900000001', '', 'abcd', '验证码不能为空'],
-    [true, '13900000001', '123456', 'abc', '请输入字母加数字6-12位密码'],
-    [true, '13900000001', '123456', 'abcd12345', '请输入字母加数字6-12位密码'],
-    [true, '13900000001', '123456', 'abc$', '请输入字母加数字6-12位密码'],
+    [true, '13900000001', '123456', 'abc', '请输入字母或数字4-8位密码'],
+    [true, '13900000001', '123456', '密码ab12', '请输入字母或数字4-8位密码'],
+    [true, '13900000001', '123456', 'abc$', '请输入字母或数字4-8位密码'],
   ])('"注册": ticked %s, phone "%s", code "%s", password "%s": "%s"', async (tick, phone, code, password, msg) => {
     const w = await open();
     if (tick) await w.find('[data-test="agree"]').trigger('click');
     await field(w, '请输入手机号').setValue(phone);
     await w.find('input[name="vercode"]').setValue(code);
-    await field(w, '请输入密码(6-12位字母+数字)').setValue(password);
+    await field(w, '请输入密码(4-8位字母或数字)').setValue(password);
     await w.find('[data-test="register"]').trigger('click');
     expect(titles(t.p.toasts)).toEqual([msg]);
     expect(t.requests).toEqual([]);
+  });
+
+  it('the password field says the rule it checks and takes no more than it allows', async () => {
+    const w = await open();
+    const input = field(w, '请输入密码(4-8位字母或数字)');
+    expect(input.exists()).toBe(true);
+    expect(input.attributes('maxlength')).toBe('8');
   });
 
   it.each([['abcd'], ['abcd1234']])('a password of %s registers; the record is kept and the page goes back after 800 ms', async (password) => {
@@ -86,7 +93,7 @@ describe('registration', () => {
     expect(codeRequest.params).toEqual({ is_test: 0, mobile: '13900000001', type: '1' });
     const code = (w.find('input[name="vercode"]').element as HTMLInputElement).value;
     expect(titles(t.p.toasts)).toEqual([`验证码为${code}请注意查收`]);
-    await field(w, '请输入密码(6-12位字母+数字)').setValue(password);
+    await field(w, '请输入密码(4-8位字母或数字)').setValue(password);
     t.p.storage.set('store_joinin_id', 'left-by-another');
     await w.find('[data-test="register"]').trigger('click');
     await w.find('[data-test="register"]').trigger('click');
@@ -308,6 +315,44 @@ describe('phone binding', () => {
     await w.find('input[name="vercode"]').setValue(code);
     await w.find('[data-test="bind"]').trigger('click');
     expect(titles(t.p.toasts)).toEqual([msg]);
+  });
+});
+
+describe('send-code during the countdown', () => {
+  const pages = [
+    { name: 'quick sign-in', phone: '13800000001', badPhone: '请正确输入手机号', open: async () => (await mountPage(QueryLogin, QUICK)).wrapper },
+    {
+      name: 'phone binding',
+      phone: '13900000999',
+      badPhone: '请输入正确的手机号',
+      open: async () => {
+        t.p.nav.reLaunch('/pages/user/login/login-password/index');
+        return (await mountPage(BindPhone, BIND, { unionId: 'oWx_demo_new_4b81', authType: 'wx_unionid' })).wrapper;
+      },
+    },
+  ];
+  it.each(pages)('$name: the number is checked first; a good one sends nothing until the countdown ends', async ({ open, phone: good, badPhone }) => {
+    const w = await open();
+    await field(w, '请输入手机号').setValue(good);
+    await w.find('[data-test="send-code"]').trigger('click');
+    await flushPromises();
+    expect(sent(t, CODE)).toHaveLength(1);
+    t.p.toasts.length = 0;
+    vi.advanceTimersByTime(1000);
+    for (const [phone, msg] of [['', '请输入手机号'], ['12900000000', badPhone]]) {
+      await field(w, '请输入手机号').setValue(phone);
+      await w.find('[data-test="send-code"]').trigger('click');
+      expect(titles(t.p.toasts).slice(-1)).toEqual([msg]);
+    }
+    await field(w, '请输入手机号').setValue(good);
+    await w.find('[data-test="send-code"]').trigger('click');
+    await flushPromises();
+    expect(sent(t, CODE)).toHaveLength(1);
+    expect(t.p.toasts).toHaveLength(2);
+    vi.advanceTimersByTime(59_000);
+    await w.find('[data-test="send-code"]').trigger('click');
+    await flushPromises();
+    expect(sent(t, CODE)).toHaveLength(2);
   });
 });
 

@@ -177,6 +177,8 @@ export interface SmsCodeSenderOptions {
   codeToast?: (code: string) => string;
   /** When given, the page's agreement must be ticked before anything else. */
   agreed?: Ref<boolean>;
+  /** The number is checked before a tap during the countdown (or a send under way) is ignored. */
+  phoneFirst?: boolean;
 }
 
 /**
@@ -193,10 +195,12 @@ export function useSmsCodeSender(o: SmsCodeSenderOptions) {
 
   async function send() {
     const { phone, vercode, isLoading } = o;
-    if (isLoading.value || countdown.running.value) return;
+    const ignored = () => isLoading.value || countdown.running.value;
+    if (!o.phoneFirst && ignored()) return;
     if (o.agreed && !o.agreed.value) return $message.info('请阅读并勾选页面协议');
     if (!phone.value) return $message.info(i18n['请输入手机号']);
     if (!validate(phone.value, 'phone')) return $message.info(o.invalidPhoneText ?? i18n['请输入正确的手机号']);
+    if (ignored()) return;
     isLoading.value = true;
     sending.value = true;
     try {

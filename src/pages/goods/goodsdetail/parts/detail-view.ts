@@ -98,14 +98,19 @@ export function activityTags(record: GoodsReadRecord): string {
     .join(' ');
 }
 
-export function detailView(record: GoodsReadRecord, mode: DetailMode, runType: unknown): DetailView {
-  const manages = Number(runType) === 2;
-  // An empty record (nothing loaded) has no review state to show.
-  const check = isSet(record.is_check) ? Number(record.is_check) : 1;
+/**
+ * `loaded`: a goods record came (or the form's preview record): until then there is no goods to
+ * delete or act on, and no review state to show.
+ */
+export function detailView(record: GoodsReadRecord, mode: DetailMode, runType: unknown, loaded = true): DetailView {
+  const manages = loaded && Number(runType) === 2;
+  // Under review is every state but 1 (no banner) and 2 (failed), a missing one too.
+  const check = isSet(record.is_check) ? Number(record.is_check) : NaN;
   const failed = check === 2;
   const price: GoodsReadRecord = record.goods_price && typeof record.goods_price === 'object' ? record.goods_price : {};
-  // A goods has a video when either field holds one; the player takes the URL first.
-  const video = text(record.video_url) || text(record.video);
+  // `video` says whether the goods has one; the player takes `video_url`, or `video` where that is all there is.
+  const hasVideo = text(record.video) !== '';
+  const video = hasVideo ? text(record.video_url) || text(record.video) : '';
 
   const bars: Record<DetailMode, BarButton[]> = {
     upIng: ['下架', '查看评价'],
@@ -117,7 +122,7 @@ export function detailView(record: GoodsReadRecord, mode: DetailMode, runType: u
 
   return {
     canDelete: manages && (mode === 'upIng' || mode === 'downIng' || (mode === 'reviewIng' && failed)),
-    banner: mode === 'reviewIng' && check !== 1 ? { failed, reason: failed ? text(record.check_reason) : '' } : null,
+    banner: loaded && mode === 'reviewIng' && check !== 1 ? { failed, reason: failed ? text(record.check_reason) : '' } : null,
     bar: manages ? bars[mode] : [],
     reEdit: manages && mode === 'reviewIng' && failed,
     cover: text(record.thumb_url),
