@@ -148,6 +148,33 @@ describe('restock records', () => {
   });
 });
 
+describe('the two lists after a failed first load', () => {
+  const lists = [
+    { name: 'records', page: RepairReport, route: '/pages/user/repairReport' },
+    { name: 'supply orders', page: SupplyList, route: '/pages/user/supplyList' },
+  ];
+  const faults = [
+    { fault: 'no reply', answer: () => Promise.reject(new Error('no network')), reason: '服务器错误，请稍后重试' },
+    { fault: 'a refusal', answer: () => Promise.resolve({ code: 0, msg: '仓库不存在', data: null }), reason: '仓库不存在' },
+    { fault: 'no list', answer: () => Promise.resolve({ code: 1, msg: '', data: null }), reason: '服务器错误，请稍后重试' },
+  ];
+  it.each(lists.flatMap((l) => faults.map((f) => ({ ...l, ...f }))))('$name, $fault: the reason and "重新加载", which loads the first page', async ({ page, route, answer, reason }) => {
+    let first = true;
+    interceptRequests((req) => {
+      if (req.path !== LIST || !first) return undefined;
+      first = false;
+      return answer();
+    });
+    await mountPage(page, route);
+    expect(cards()).toHaveLength(0);
+    expect(q('.qo-load-failed')?.textContent).toContain(reason);
+    await tapText('重新加载');
+    await vi.waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    expect(q('.qo-load-failed')).toBeNull();
+    expect(sent(LIST).map((r) => r.page)).toEqual([1, 1]);
+  });
+});
+
 describe('application detail', () => {
   const open = (id: number) => mountPage(RepairDetail, '/pages/user/repairDetail', { id: String(id) });
   const byStatus = (s: number, lines?: number) => apps().find((a) => a.status === s && (lines === undefined || (lines > 1 ? a.lines.length > 1 : a.lines.length === lines)))!;
@@ -180,25 +207,36 @@ describe('application detail', () => {
     expect(q('.repair-detail__bar')).toBeNull();
   });
 
-  it('a delete raises applyUpdata; the read 30 ms later is refused, which empties the page and its buttons', async () => {
+  it('a delete raises applyUpdata; the read 30 ms later is refused, and the page goes back to the records', async () => {
     vi.useFakeTimers();
+    const { p } = testApp();
+    p.nav.navigateTo('/pages/user/repairReport');
     const app = byStatus(1, 1);
     await open(app.id);
     await tapText('删除');
     expect(sent(DELETE)).toEqual([{ id: app.id }]);
     expect(events).toEqual(['applyUpdata']);
-    await vi.advanceTimersByTimeAsync(30);
+    await vi.advanceTimersByTimeAsync(29);
+    expect(sent(DETAIL)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(sent(DETAIL)).toHaveLength(2);
-    expect(q('.repair-detail__delete')).toBeNull();
-    expect(q('.goods-card')).toBeNull();
-    expect(q('.repair-detail__banner')?.textContent?.trim()).toBe('当前状态：');
+    expect(p.nav.top?.route).toBe('/pages/user/repairReport');
   });
 
-  it('a refused or failed first read shows no status', async () => {
-    interceptRequests((req) => (req.path === DETAIL ? Promise.resolve({ code: 0, msg: '补仓申请不存在', data: [] }) : undefined));
-    await open(1);
-    expect(q('.repair-detail__banner')?.textContent?.trim()).toBe('当前状态：');
-    expect(q('.repair-detail__bar')).toBeNull();
+  it('a re-submitted line without a number goes as 1; the others keep theirs', async () => {
+    const lines = [{ goods_id: 10095, num: null }, { goods_id: 10096 }, { goods_id: 10097, num: '' }, { goods_id: 10098, num: 4 }, { goods_id: 10099, num: '7' }];
+    interceptRequests((req) => (req.path === DETAIL ? Promise.resolve({ code: 1, msg: '', data: { id: 9, status: 2, goods_list: lines } }) : undefined));
+    await open(9);
+    await tapText('重新提交');
+    expect(sent(FILE).map((f) => JSON.parse(f.params))).toEqual([
+      [
+        { goods_id: 10095, num: 1 },
+        { goods_id: 10096, num: 1 },
+        { goods_id: 10097, num: 1 },
+        { goods_id: 10098, num: 4 },
+        { goods_id: 10099, num: 7 },
+      ],
+    ]);
   });
 });
 
@@ -246,6 +284,35 @@ describe('supply orders', () => {
     expect(sent(SUPPLY)).toEqual([{ id: String(app.id) }]);
     expect(q('.supply-detail__head')?.textContent?.replace(/\s/g, '')).toBe(`所属仓库：仓配优选仓仓库地址：浙江省-杭州市-余杭区-仓前街道1号申请时间：${app.apply_time.replace(/\s/g, '')}`);
     expect([...document.querySelectorAll('.restock-line-cards__num')].map((el) => el.textContent)).toEqual(app.lines.map((l) => `补仓数量：${l.num}`));
+  });
+});
+
+describe('the two details when the read brings no record', () => {
+  const details = [
+    { name: 'application', page: RepairDetail, route: '/pages/user/repairDetail', path: DETAIL, shown: '.repair-detail__banner' },
+    { name: 'supply order', page: SupplyDetail, route: '/pages/user/supplyDetail', path: SUPPLY, shown: '.supply-detail__head' },
+  ];
+  const replies = [
+    { reply: { code: 0, msg: '补仓申请不存在', data: [] }, reason: '补仓申请不存在' },
+    { reply: { code: 1, msg: '', data: null }, reason: '服务器错误，请稍后重试' },
+    { reply: { code: 1, msg: 'ok', data: 'x' }, reason: '服务器错误，请稍后重试' },
+  ];
+  it.each(details.flatMap((d) => replies.map((r) => ({ ...d, ...r }))))('$name, reply $reply: the reason and "重新加载", which asks again', async ({ page, route, path, shown, reply, reason }) => {
+    const id = apps().find((a) => String(a.status) === '1')!.id;
+    let first = true;
+    interceptRequests((req) => {
+      if (req.path !== path || !first) return undefined;
+      first = false;
+      return Promise.resolve(reply);
+    });
+    await mountPage(page, route, { id: String(id) });
+    expect(q(shown)).toBeNull();
+    expect(q('.qo-load-failed')?.textContent).toContain(reason);
+    expect(q('.repair-detail__bar')).toBeNull();
+    await tapText('重新加载');
+    await vi.waitFor(() => expect(q('.qo-load-failed')).toBeNull());
+    expect(q(shown)).not.toBeNull();
+    expect(sent(path)).toHaveLength(2);
   });
 });
 

@@ -47,5 +47,11 @@ export function lineCard(line: RestockGoodsLine, o: { zeroPrice: boolean; zeroCo
   };
 }
 
+/** A line's units as filed: a whole number of at least 1; a line without one goes as 1. */
+function unitsOf(num: unknown): number {
+  const n = Number(num);
+  return num !== null && num !== '' && Number.isInteger(n) && n >= 1 ? n : 1;
+}
+
 /** The lines to file again, quantities unchanged. */
-export const refileLines = (r: RestockRecord) => linesOf(r).map((l) => ({ goods_id: l.goods_id ?? '', num: Number(l.num) }));
+export const refileLines = (r: RestockRecord) => linesOf(r).map((l) => ({ goods_id: l.goods_id ?? '', num: unitsOf(l.num) }));
