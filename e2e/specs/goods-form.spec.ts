@@ -1,5 +1,5 @@
 import { test, expect, seedStorage, demoUserRecord, frontPage, inFront } from '../fixtures';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 const ACCESSORIES = '/pages/index/search/search-list/accessories';
 const PICKER = '/pages/index/search/search-list/addAccessGoods';
@@ -231,6 +231,70 @@ test('"重新编辑" on 10043 loads its fields, lists and description', async ({
   await expect(form.locator('.ql-editor strong')).toHaveText('纸皮核桃');
   await form.getByRole('button', { name: /商品参数/ }).click();
   await expect(front(page).locator('.param-card')).toHaveCount(2);
+});
+
+const RECORD_READ = '**/api/v1/63db88bfa642a';
+const SHOP_CATEGORIES = '**/api/v1/6356329f1f82a';
+const json = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+
+test.describe('the goods form in edit mode whose goods read fails', () => {
+  const faults: Array<{ fault: string; answer: (route: Route) => Promise<void>; reason: string }> = [
+    { fault: 'aborted', answer: (r) => r.abort(), reason: '服务器错误，请稍后重试' },
+    { fault: 'HTTP 500', answer: (r) => r.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }), reason: '服务器错误，请稍后重试' },
+    { fault: 'a body that is not JSON', answer: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>维护中</html>' }), reason: '服务器错误，请稍后重试' },
+    { fault: 'code 0', answer: (r) => r.fulfill(json({ code: 0, msg: '商品不存在', data: [] })), reason: '商品不存在' },
+    { fault: 'code 1 with data null', answer: (r) => r.fulfill(json({ code: 1, msg: '', data: null })), reason: '服务器错误，请稍后重试' },
+  ];
+  for (const { fault, answer, reason } of faults) {
+    test(`${fault}: the reason and "重新加载" on the form, no live "立即发布"`, async ({ page }) => {
+      let failing = true;
+      await page.route(RECORD_READ, (route) => (failing ? answer(route) : route.continue()));
+      await signedIn(page, `${ADDGOODS}?goods_id=10043`);
+      const form = front(page);
+      await expect(form.locator('.qo-custom')).toContainText('编辑商品');
+      const failed = form.locator('.addgoods__failed');
+      await expect(failed).toContainText(reason);
+      await expect(form.getByRole('button', { name: '立即发布' })).toBeDisabled();
+      failing = false;
+      await failed.getByRole('button', { name: '重新加载' }).click();
+      await expect(failed).toHaveCount(0);
+      await expect(form.locator('[data-field="cost_price"]')).toHaveValue('30.00');
+      await expect(form.getByRole('button', { name: '立即发布' })).toBeEnabled();
+    });
+  }
+
+  test('a held reply: "立即发布" stays off until the goods comes', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(RECORD_READ, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signedIn(page, `${ADDGOODS}?goods_id=10043`);
+    const form = front(page);
+    await expect(form.getByRole('button', { name: '立即发布' })).toBeDisabled();
+    await expect(form.locator('.addgoods__failed')).toHaveCount(0);
+    release();
+    await expect(form.locator('[data-field="cost_price"]')).toHaveValue('30.00');
+    await expect(form.getByRole('button', { name: '立即发布' })).toBeEnabled();
+  });
+});
+
+test('shop categories answered without a list: the form stays and offers "重新加载"', async ({ page }) => {
+  let broken = true;
+  await page.route(SHOP_CATEGORIES, (route) => (broken ? route.fulfill(json({ code: 1, msg: '', data: null })) : route.continue()));
+  await signedIn(page, GOODS_TAB);
+  await front(page).getByRole('button', { name: '添加商品' }).click();
+  await expect(inFront(page, ADDGOODS)).toBeVisible();
+  const failed = front(page).locator('[data-failed="shop"]');
+  await expect(failed).toContainText('服务器错误，请稍后重试');
+  broken = false;
+  await failed.getByRole('button', { name: '重新加载' }).click();
+  await expect(failed).toHaveCount(0);
+  await expect(inFront(page, ADDGOODS)).toBeVisible();
+  await front(page).locator('[data-row="shop"]').click();
+  await confirmSheet(page, ['休闲零食', '坚果炒货']);
+  await expect(front(page).locator('[data-row="shop"]')).toContainText('休闲零食-坚果炒货');
 });
 
 test('the bucket takes only signed forms, keeps no page types and answers a cover frame', async ({ page }) => {

@@ -98,11 +98,34 @@ describe('goods form: a new goods', () => {
     expect(field(input).value).toBe(after);
   });
 
-  it('a whole minimum order sets the limit quantity; the two switches exclude each other', async () => {
+  it.each([
+    { input: '[data-field="cost_price"]', value: '100000.555', toasts: ['请输入正确的金额', '最大价格不能超过10万'] },
+    { input: '[data-field="goods_price"]', value: '200000.123', toasts: ['请输入正确的金额', '最大价格不能超过10万'] },
+    { input: '[data-field="goods_price"]', value: '200000.12', toasts: ['最大价格不能超过10万'] },
+    { input: '[data-tier="1"] [data-part="price"]', value: '1000000.001', toasts: ['请输入正确的金额', '最大价格不能超过100万'] },
+    { input: '[data-tier="1"] [data-part="price"]', value: '1.001', toasts: ['请输入正确的金额'] },
+  ])('$value in $input: $toasts', async ({ input, value, toasts }) => {
     await openForm();
+    await tap(document.querySelector('[data-field="is_section"]'));
+    testApp().p.toasts.length = 0;
+    await typeInto(document.querySelector(input), value);
+    expect(toastTexts()).toEqual(toasts);
+  });
+
+  it('a whole minimum order sets the limit quantity; the two switches exclude each other', async () => {
+    const { p } = testApp();
+    await openForm();
+    const quota = () => document.querySelector<HTMLInputElement>('.number-box__input')!;
+    expect(quota().value).toBe('1');
     await typeInto(field('min_reserve'), '6');
-    expect(document.querySelector('.number-box input, .number-box__input') as HTMLInputElement).toBeTruthy();
-    expect(document.body.textContent).toContain('限购数量');
+    expect(quota().value).toBe('6');
+    // A minimum refused as a fraction leaves the limit where it was.
+    await typeInto(field('min_reserve'), '2.5');
+    expect(quota().value).toBe('6');
+    // What the form holds, as the preview carries it.
+    await tapText('预览');
+    expect(JSON.parse(p.nav.top!.query.data).goods_price).toMatchObject({ min_reserve: '1', quota_num: 6 });
+    p.nav.navigateBack(1);
     await tap(document.querySelector('[data-field="is_section"]'));
     expect(document.body.textContent).not.toContain('限购数量');
     expect(document.querySelector('[data-field="is_limit"]')!.getAttribute('aria-checked')).toBe('false');
@@ -164,6 +187,32 @@ describe('goods form: a new goods', () => {
     expect(p.nav.top?.route).toBe(ROUTE);
     vi.advanceTimersByTime(800);
     expect(p.nav.top?.route).toBe(TAB);
+  });
+
+  it.each([
+    { name: 'a reply without a list', answer: () => Promise.resolve({ code: 1, msg: '', data: null }), reason: '服务器错误，请稍后重试' },
+    { name: 'a refusal', answer: () => Promise.resolve({ code: 0, msg: '店铺不存在', data: [] }), reason: '店铺不存在' },
+    { name: 'no reply', answer: noReply, reason: '服务器错误，请稍后重试' },
+  ])('shop categories: $name keeps the form and offers "重新加载", which fills the picker', async ({ answer, reason }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let first = true;
+    interceptRequests((req) => {
+      if (req.path !== goodsApi.postShopCategoryList || !first) return undefined;
+      first = false;
+      return answer();
+    });
+    const { p } = testApp();
+    const { pickers } = await openForm();
+    vi.advanceTimersByTime(800);
+    expect(p.nav.top?.route).toBe(ROUTE);
+    expect(toastTexts()).not.toContain('请先添加分类');
+    const failed = () => document.querySelector('[data-failed="shop"]');
+    expect(failed()?.textContent).toContain(reason);
+    expect(pickers[1].props('options')).toEqual([]);
+    await tap(failed()!.querySelector('button'));
+    await flushPromises();
+    expect(failed()).toBeNull();
+    expect((pickers[1].props('options') as unknown[]).length).toBeGreaterThan(0);
   });
 
   it('the rule popup of "VIP价格" shows its sanitised text under "vip价格规则说明"', async () => {
@@ -371,16 +420,29 @@ describe('goods form: edit load and submission', () => {
   });
 
   it.each([
-    { name: 'refused', answer: () => Promise.resolve({ code: 0, msg: '商品不存在', data: [] }), toast: '商品不存在' },
-    { name: 'no reply', answer: noReply, toast: '服务器错误，请稍后重试' },
-  ])('a $name edit load: its message, and "立即发布" repeats it and posts nothing', async ({ answer, toast }) => {
-    interceptRequests((req) => (req.path === RECORD ? answer() : undefined));
+    { name: 'refused', answer: () => Promise.resolve({ code: 0, msg: '商品不存在', data: [] }), reason: '商品不存在' },
+    { name: 'answered without a goods', answer: () => Promise.resolve({ code: 1, msg: '', data: null }), reason: '服务器错误，请稍后重试' },
+    { name: 'answered with a list', answer: () => Promise.resolve({ code: 1, msg: '', data: [] }), reason: '服务器错误，请稍后重试' },
+    { name: 'no reply', answer: noReply, reason: '服务器错误，请稍后重试' },
+  ])('a $name edit load: the reason and "重新加载" on the form, no live "立即发布" until the goods comes', async ({ answer, reason }) => {
+    let first = true;
+    interceptRequests((req) => {
+      if (req.path !== RECORD || !first) return undefined;
+      first = false;
+      return answer();
+    });
     await openForm({ goods_id: '10043' });
     expect(headerTitle()).toBe('编辑商品');
-    expect(toastTexts()).toContain(toast);
-    await tapText('立即发布');
-    expect(lastToast()).toBe(toast);
+    expect(document.querySelector('.addgoods__failed')?.textContent).toContain(reason);
+    const publish = () => byText('立即发布').closest('button')!;
+    expect(publish().disabled).toBe(true);
+    await tap(publish());
     expect(sent(formApi.postGoodsSubmit)).toEqual([]);
+    await tapText('重新加载');
+    await vi.waitFor(() => expect(document.querySelector('.addgoods__failed')).toBeNull());
+    expect(field('cost_price').value).toBe('30.00');
+    expect(publish().disabled).toBe(false);
+    expect(sent(RECORD)).toHaveLength(2);
   });
 
   it.each([
@@ -394,6 +456,7 @@ describe('goods form: edit load and submission', () => {
     interceptRequests((req) => (req.path === RECORD ? held.then(() => answer() ?? testApp().demo.handle({ method: 'POST', path: RECORD, params: req.params as Record<string, unknown>, headers: { ...req.headers } })) : undefined));
     await openForm({ goods_id: '10043' });
     expect(p.loading).toMatchObject({ shown: true, mask: true });
+    expect(byText('立即发布').closest('button')!.disabled).toBe(true);
     release();
     await flushPromises();
     expect(p.loading.shown).toBe(false);
