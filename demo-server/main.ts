@@ -5,6 +5,7 @@
  *   PORT (8787), HOST (127.0.0.1), DEMO_STATIC_DIR, DEMO_SMS_TEST_MODE ("0" turns it off)
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { createDemoServer } from './index.ts';
@@ -185,5 +186,7 @@ const server = createServer(async (req, res) => {
 });
 
 server.listen(port, host, () => {
-  log(`listening on http://${host}:${port}${staticDir ? ' (serving the app)' : ''}`);
+  // The port taken, also when PORT 0 let the system choose one.
+  const taken = (server.address() as AddressInfo).port;
+  log(`listening on http://${host}:${taken}${staticDir ? ' (serving the app)' : ''}`);
 });

@@ -15,32 +15,15 @@ export interface FigureOrder {
   status: string;
 }
 
-interface RankingRow {
-  goods_id: number;
-  name: string;
-  thumb: string;
-  sales: number;
-  carts: number;
-  shop_price: string;
-}
-
 interface DashboardState {
-  now: Date;
-  orders: Record<string, FigureOrder[]>;
   shops: Record<string, Record<string, unknown>>;
 }
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
+const RANKING_ROWS = 12;
 
 export function dashboardState(state: DemoState): DashboardState {
-  if (!state.extra.dashboard) {
-    const now = new Date();
-    const orders: Record<string, FigureOrder[]> = {};
-    for (const [id, list] of Object.entries(dashboardFixture.orders)) {
-      orders[id] = list.map((o) => ({ order_sn: o.order_sn, time: daysBefore(now, o.days_ago, o.hour), amount: o.amount, status: o.status }));
-    }
-    state.extra.dashboard = { now, orders, shops: clone(shopsFixture.shops) } satisfies DashboardState;
-  }
+  if (!state.extra.dashboard) state.extra.dashboard = { shops: clone(shopsFixture.shops) } satisfies DashboardState;
   return state.extra.dashboard as DashboardState;
 }
 
@@ -72,10 +55,9 @@ function liveOrders(state: DemoState, supplier: Supplier): FigureOrder[] {
   return [...orders, ...refunds];
 }
 
-/** The orders the figures are computed from: the seeded history plus the order area's live orders. */
+/** The orders the figures are computed from: the order area's own, so that every figure adds up to its orders. */
 export function figureOrders(state: DemoState, supplier: Supplier): FigureOrder[] {
-  const history = dashboardState(state).orders[String(supplier.id)] ?? [];
-  return [...history, ...liveOrders(state, supplier).filter((o) => o.status !== 'refund')];
+  return liveOrders(state, supplier).filter((o) => o.status !== 'refund');
 }
 
 /** The pending-item tiles count the order area's own orders, so that a tile matches its list. */
@@ -158,13 +140,17 @@ export function registerDashboard(server: DemoServer): void {
     });
   });
 
-  // Ranking by units sold or cart additions.
-  server.route('/v1/63d9fb79e7bd0', ({ user, params }) => {
+  // Ranking of the supplier's goods on sale by units sold or cart additions: the goods records' own
+  // figures, so a row reads as the goods tab shows that goods.
+  server.route('/v1/63d9fb79e7bd0', ({ state, user, params }) => {
     const type = String(params.type ?? 'sale');
     if (type !== 'sale' && type !== 'cart') return fail('排行类型有误');
-    const rows = ((dashboardFixture.ranking as Record<string, RankingRow[]>)[String(user.id)] ?? []).slice();
-    rows.sort((a, b) => (type === 'sale' ? b.sales - a.sales : b.carts - a.carts));
-    return ok(rows.map((r) => ({ goods_id: r.goods_id, name: r.name, thumb: r.thumb, sales_sum: r.sales, cart_num: r.carts, shop_price: r.shop_price })));
+    const carts = dashboardFixture.carts as Record<string, number>;
+    const rows = goodsState(state)
+      .goods.filter((g) => g.supplier_id === user.id && g.parent_goods_id === 0 && g.is_check === 1 && g.is_sale === 1)
+      .map((g) => ({ goods_id: g.id, name: g.name, thumb: g.thumb, sales_sum: g.sales_sum, cart_num: carts[String(g.id)] ?? 0, shop_price: g.shop_price }));
+    rows.sort((a, b) => (type === 'sale' ? b.sales_sum - a.sales_sum : b.cart_num - a.cart_num));
+    return ok(rows.slice(0, RANKING_ROWS));
   });
 
   // Trend series: `type` 1 amounts in yuan, 2 order counts.

@@ -73,7 +73,7 @@ function groupOf(o: DemoOrder, need: number) {
   const have = o.is_full === 0 ? Math.min(o.group_have ?? 1, need - 1) : need;
   return {
     group_info: { join_number: need, num: have },
-    active_order_user: Array.from({ length: have }, (_, i) => ({ user_head: `/static/demo/goods/${['apple', 'pear', 'orange'][i % 3]}.svg` })),
+    active_order_user: Array.from({ length: have }, (_, i) => ({ user_head: `/static/demo/people/avatar-${(i % 3) + 1}.jpg` })),
   };
 }
 
@@ -157,12 +157,12 @@ export function registerOrderDetails(server: DemoServer): void {
       refund_reason: r.reject_reason ?? '',
       create_time: timeText(r.created_at),
       server_no: `RF${r.id}${String(r.created_at).slice(-6)}`,
-      refund_picture: r.goods ? [r.goods.goods_thumb, '/static/demo/goods/leaf.jpg'] : [],
+      refund_picture: r.goods ? [r.goods.goods_thumb] : [],
       order_sn: r.order_sn,
       order_code: o?.order_code ?? '',
       goods_id: r.goods?.goods_id ?? 0,
       ...(r.goods ? { goods: { ...r.goods } } : {}),
-      ...(returning ? { driver_info: { user_nickname: '李师傅', head_img: '/static/demo/goods/leaf.jpg', mobile: '13900001234' } } : {}),
+      ...(returning ? { driver_info: { user_nickname: '李师傅', head_img: '/static/demo/people/courier.jpg', mobile: '13900001234' } } : {}),
     });
   });
 

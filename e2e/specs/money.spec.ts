@@ -93,8 +93,13 @@ test('messages: categories, an order message deleted and opened, the platform li
   await expect(page.locator('.van-dialog')).toContainText('确定删除此消息？');
   await page.locator('.van-dialog__confirm').click();
   await expect(list.getByText(third, { exact: true })).toHaveCount(0);
+  // The message opens its own order: the record read shows the number the message names.
+  const named = /VT\d{10}/.exec(await list.locator('.msg-list__content').first().innerText())?.[0];
+  expect(named).toBeTruthy();
   await list.locator('.msg-list__card').first().click();
   await onRoute(page, '/pages/order/orderdetail/order-detail/index');
+  await expect(front(page).locator('.order-detail__facts')).toContainText(`订单编号${named!}`);
+  await expect(front(page).locator('.order-detail__line').first()).toBeVisible();
   // One back at a time: each is answered by a back press that puts the guard entry back, and a
   // second back before that would leave the app.
   await page.goBack();
@@ -154,7 +159,7 @@ test('wallet: balances, the full history by kind and the pending settlement', as
   await signedIn(page, '/pages/wallet/my-wallet/index');
   const wallet = front(page);
   await expect(wallet.locator('.wallet__value').first()).toHaveText('6497.63');
-  await expect(wallet.locator('.change-row').first()).toContainText('+289.23');
+  await expect(wallet.locator('.change-row').first()).toContainText('+53.80');
   await wallet.getByText('查看全部').click();
   await onRoute(page, '/pages/wallet/consumer-detail/index');
   await front(page).getByRole('tab', { name: '支出记录' }).click();
@@ -162,7 +167,7 @@ test('wallet: balances, the full history by kind and the pending settlement', as
   await page.goBack();
   await front(page).getByText('待结算金额（元）').click();
   await onRoute(page, '/pages/wallet/settled-detail/index');
-  await expect(front(page).getByText('累计冻结金额：￥2503.50')).toBeVisible();
+  await expect(front(page).getByText('累计冻结金额：￥344.40')).toBeVisible();
   await expect(front(page).getByText('状态：未结算').first()).toBeVisible();
 });
 

@@ -40,7 +40,7 @@ describe('review lists', () => {
   it.each([
     [GOODS, { goods_id: 10094 }],
     [GOODS, { goods_id: 424242 }],
-    [ORDER, { order_sn: 'VT2612009001' }],
+    [ORDER, { order_sn: 'VT2612003111' }],
     [ORDER, { order_sn: 'nope' }],
     [ORDER, { order_sn: '' }],
   ])('%s refuses another supplier\'s or an unknown %j', async (path, params) => {
@@ -69,7 +69,7 @@ describe('supplier reply', () => {
   });
 
   it('refuses a review of another supplier or an unknown one', async () => {
-    const foreign = (await post(ORDER, { order_sn: 'VT2612009001', page: 1 }, '13800000002')).data;
+    const foreign = (await post(ORDER, { order_sn: 'VT2612003111', page: 1 }, '13800000002')).data;
     const other = foreign?.data?.[0]?.id;
     expect(other).toBeTruthy();
     expect((await post(REPLY, { gc_id: other, content: '你好' })).code).toBe(0);

@@ -250,7 +250,7 @@ describe('goods detail: values, tiers and media', () => {
     await tap(q('[aria-label="查看轮播图2"]'));
     expect(p.previews).toEqual([
       { urls: ['/static/demo/goods/nut.jpg'], current: 0 },
-      { urls: ['/static/demo/goods/nut.jpg', '/static/demo/goods/honey.jpg'], current: 1 },
+      { urls: ['/static/demo/goods/nut.jpg', '/static/demo/goods/nut-kernel.jpg'], current: 1 },
     ]);
   });
 

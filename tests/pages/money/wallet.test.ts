@@ -82,8 +82,8 @@ describe('the wallet page', () => {
     expect(sent(RECENT)).toEqual([{ change_type: 0 }]);
     expect(allByText('6497.63')).toHaveLength(1);
     const amounts = [...document.querySelectorAll('.change-row__amount')].map((e) => e.textContent);
-    expect(amounts[0]).toBe('+289.23');
-    expect(amounts).toContain('45.71');
+    expect(amounts[0]).toBe('+53.80');
+    expect(amounts).toContain('100.00');
     expect(document.querySelector('.change-row__remark')?.textContent).not.toContain('<b>');
   });
 

@@ -114,7 +114,8 @@ describe('after-sale detail: by status', () => {
   });
 
   it('a request without goods shows no goods block and no "退款凭证"', async () => {
-    await open(7004);
+    // Every demo request names its goods line: the reply is stripped of it here.
+    await open(7004, { goods: undefined, goods_id: 0, refund_picture: [] });
     expect(page().querySelector('.after-detail__goods')).toBeNull();
     expect(page().textContent).not.toContain('退款凭证');
   });

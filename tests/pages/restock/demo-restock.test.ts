@@ -68,7 +68,7 @@ describe('filing a restock application', () => {
 });
 
 describe('records and supply orders', () => {
-  it('the seed: 25 or more applications, 12 or more approved over three months, reasons on the refused, 0, 1 and several lines', async () => {
+  it('the seed: 25 or more applications, 12 or more approved over three months, reasons on the refused, each with its goods, one or several lines', async () => {
     const all = (await list()).data;
     expect(all.length).toBeGreaterThanOrEqual(25);
     const approved = all.filter((a: any) => a.status === 1);
@@ -76,7 +76,11 @@ describe('records and supply orders', () => {
     const days = approved.map((a: any) => a.apply_time.slice(0, 10)).sort();
     expect((Date.parse(days.at(-1)) - Date.parse(days[0])) / 86_400_000).toBeGreaterThanOrEqual(60);
     for (const a of all.filter((x: any) => x.status === 2)) expect(a.refusal_reason).not.toBe('');
-    expect(new Set(all.map((a: any) => Math.min(a.all_count, 2)))).toEqual(new Set([0, 1, 2]));
+    for (const a of all) {
+      expect(a.goods_list.length).toBeGreaterThan(0);
+      for (const line of a.goods_list) expect([line.goods_name, line.num > 0]).toEqual([expect.any(String), true]);
+    }
+    expect(new Set(all.map((a: any) => Math.min(a.all_count, 2)))).toEqual(new Set([1, 2]));
   });
 
   it.each([
