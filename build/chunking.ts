@@ -9,7 +9,7 @@
  *   low stock) with the kit they share (cards, filter bar, tabs, paging, dialogs). The goods tab
  *   is one script and one style sheet, and a push from it needs no new file.
  * - heavy libraries, each in a file of its own whoever imports them: charts, the rich-text
- *   editor, the region data. Only the component that needs one imports it, dynamically;
+ *   editor, the region data, the label printer's text encoding. Only the component that needs one imports it, dynamically;
  *   tests/unit/chunking.test.ts checks that neither the first page nor the goods tab loads them.
  *
  * Every other page keeps Rolldown's own cut: a chunk per page, shared pieces in common chunks.
@@ -47,6 +47,8 @@ export const HEAVY_LIBRARIES: { name: string; test: RegExp }[] = [
   { name: 'echarts', test: /[\\/]node_modules[\\/](echarts|zrender|tslib)[\\/]/ },
   { name: 'quill', test: /[\\/]node_modules[\\/](quill|parchment|quill-delta)[\\/]/ },
   { name: 'region-data', test: /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]/ },
+  // The GB18030 tables of the Bluetooth printer's labels.
+  { name: 'text-encoding', test: /[\\/]node_modules[\\/]@exodus[\\/]bytes[\\/]/ },
 ];
 
 /**

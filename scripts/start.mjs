@@ -12,7 +12,10 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
 await ensureDependencies();
 
 say('Building the app: vite build → dist/');
-const built = await run(bin('vite'), ['build', '--outDir', 'dist', '--emptyOutDir']);
+// The demo prints on the simulated printer unless VITE_PRINTER asks for another.
+const built = await run(bin('vite'), ['build', '--outDir', 'dist', '--emptyOutDir'], {
+  env: { ...process.env, VITE_PRINTER: process.env.VITE_PRINTER ?? 'simulated' },
+});
 if (built !== 0) process.exit(built);
 
 if (!(await portFree(port, host))) {

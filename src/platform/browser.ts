@@ -8,7 +8,7 @@ import { bridgeWindowPushTaps, createPushClient } from './push';
 import { createLaunchArgs, takeLaunchTextFromLocation } from './launch';
 import { createBrowserMedia } from './media';
 import { createXhrUploader } from './upload';
-import { SimulatedPrinter } from './printer-sim';
+import { createBrowserPrinter } from './printer-choice';
 import { createBrowserAppCache, createBrowserAppHost } from './app-host';
 import { lazySocialAuth } from './social';
 import AppConfig from '@/config/app-config';
@@ -43,7 +43,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform {
     launch: createLaunchArgs(takeLaunchTextFromLocation()),
     media,
     upload: createXhrUploader(media.fileAt),
-    printer: new SimulatedPrinter(events, storage),
+    printer: createBrowserPrinter(events, storage, { setting: settings.printer, label: settings.label }),
     app: createBrowserAppHost(AppConfig.APP_VERSION, (text) => feedback.toast({ title: text, icon: 'none' })),
     cache: createBrowserAppCache(),
     // A native SDK bridge would replace only this adapter.

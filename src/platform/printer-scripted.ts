@@ -1,4 +1,5 @@
-import { Printer, labelCommands, type FaceSheet, type PrinterDevice } from './printer';
+import { Printer, type FaceSheet, type PrinterDevice } from './printer';
+import { labelCommands } from './printer-lines';
 
 /**
  * The printer of page tests: it answers at once, and records every call and every label.

@@ -1,6 +1,7 @@
 import type { EventBus } from './events';
 import type { KeyValueStorage } from './storage';
-import { Printer, labelCommands, type FaceSheet, type PrinterDevice } from './printer';
+import { Printer, type FaceSheet, type PrinterDevice } from './printer';
+import { labelCommands } from './printer-lines';
 
 /** Faults to play through, stored as {noDevice, lostLink, failPrints} under this key. */
 export const PRINTER_SIM = 'PRINTER_SIM';

@@ -34,10 +34,17 @@ export const PRINTED_EVENT = 'PRINT_SUCC';
  * reads or reports a failure: the printer answers only by `onDevicesRes` and `PRINT_SUCC`.
  */
 export abstract class Printer {
-  /** Id of the linked device; empty until one is linked. */
-  deviceId = '';
+  private linkedId = '';
 
   constructor(protected readonly bus: EventBus) {}
+
+  /** Id of the linked device; empty until one is linked. */
+  get deviceId(): string {
+    return this.linkedId;
+  }
+  set deviceId(id: string) {
+    this.linkedId = id;
+  }
 
   /** Whether the printer holds a working link right now. */
   abstract get connected(): boolean;
@@ -57,37 +64,4 @@ export abstract class Printer {
   protected announcePrinted(): void {
     this.bus.$emit(PRINTED_EVENT);
   }
-}
-
-const NICKNAME_MAX = 24;
-const ADDRESS_MAX = 60;
-const FIELD_MAX = 40;
-
-/**
- * A text as one field of the label commands: control characters (line breaks too) dropped, cut to
- * `max` characters, then the quote, the backslash and the field separator escaped, so that buyer
- * text can never end a field or start a command of its own.
- */
-export function labelField(value: unknown, max = FIELD_MAX): string {
-  const text = value === undefined || value === null ? '' : String(value);
-  const visible = [...text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, '')].slice(0, max).join('');
-  return visible.replace(/[\\"|]/g, (c) => '\\' + c);
-}
-
-/** The command text of one label in the printer's line format: `KEY|"value"` per line. */
-export function labelCommands(sheet: FaceSheet): string {
-  const lines: Array<[string, string]> = [
-    ['SHOP', labelField(sheet.storeName)],
-    ['PACKAGE', labelField(sheet.packageName)],
-    ['INDEX', `${labelField(sheet.packageIndex)}/${labelField(sheet.packageAll)}`],
-    ['BUYER', labelField(sheet.userName, NICKNAME_MAX)],
-    ['SEND', labelField(sheet.sendNum)],
-    ['TIME', labelField(sheet.createTime)],
-    ['ORDER', labelField(sheet.orderSn)],
-    ['ADDRESS', labelField(sheet.address, ADDRESS_MAX)],
-  ];
-  if (sheet.orderCode !== undefined) lines.push(['CODE', labelField(sheet.orderCode)]);
-  if (sheet.addressDesc !== undefined) lines.push(['ADDRESS2', labelField(sheet.addressDesc, ADDRESS_MAX)]);
-  lines.push(['BARCODE', labelField(sheet.barCode)], ['QR', labelField(sheet.qRCode)]);
-  return ['BEGIN', ...lines.map(([k, v]) => `${k}|"${v}"`), 'PRINT'].join('\n');
 }

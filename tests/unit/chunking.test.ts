@@ -54,7 +54,13 @@ describe('chunk rules', () => {
     expect(pageFile(`${LOGIN}?vue&type=script&setup=true&lang.ts`)).toBe('user/login/login-password/index.vue');
   });
 
-  it.each(['/x/node_modules/echarts/core.js', '/x/node_modules/zrender/lib/zrender.js', '/x/node_modules/quill/core.js', '/x/node_modules/@vant/area-data/dist/index.esm.mjs'])(
+  it.each([
+    '/x/node_modules/echarts/core.js',
+    '/x/node_modules/zrender/lib/zrender.js',
+    '/x/node_modules/quill/core.js',
+    '/x/node_modules/@vant/area-data/dist/index.esm.mjs',
+    '/x/node_modules/@exodus/bytes/fallback/multi-byte.js',
+  ])(
     'counts %s as heavy',
     (id) => expect(isHeavy(id)).toBe(true),
   );
@@ -153,7 +159,8 @@ describe('production build', () => {
     ['the password sign-in page', 'user/login/login-password/index.vue'],
     ['the goods tab', 'index/search/search-list/index.vue'],
     ['the child goods list', 'index/search/search-list/child-goods-list.vue'],
-  ])('%s loads no charting, editor or region data code', (_what, page) => {
+    ['the orders tab', 'order/order-list/all-order/index.vue'],
+  ])('%s loads no charting, editor, region data or label encoding code', (_what, page) => {
     const heavy = modulesOf(closure(chunkOf(page)!.fileName)).filter(isHeavy);
     expect(heavy).toEqual([]);
   });

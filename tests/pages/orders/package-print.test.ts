@@ -3,7 +3,8 @@ import { setupApp, signInAs, testApp, flushPromises } from '../../helpers/harnes
 import { clearRequests, interceptRequests, sent, tap, tapText } from '../goods/helpers';
 import { buttonOf, cardBySn, demoOrders, openOrdersTab, ordersApi, wireApp } from './helpers';
 import { checkConnection, faceSheet, labelStoreName, type OrderPackage } from '@/pages/order/parts/package-print';
-import { labelCommands, labelField, type PrinterDevice } from '@/platform/printer';
+import type { PrinterDevice } from '@/platform/printer';
+import { labelCommands, labelField } from '@/platform/printer-lines';
 
 const DEMO: PrinterDevice = { deviceId: 'BT-1', name: '标签机' };
 // Stocking orders of the demo supplier, without packages.
@@ -169,7 +170,8 @@ describe('package popup', () => {
 describe('connection check before a print', () => {
   type Case = [string, { deviceId: string; devices: PrinterDevice[]; isConDevice: '0' | '1'; linked: boolean }, boolean, string[], '0' | '1'];
   it.each<Case>([
-    ['nothing linked', { deviceId: '', devices: [], isConDevice: '0', linked: false }, false, [], '0'],
+    // Asking for a device searches in the tap, the one moment a browser lets a page open its device chooser.
+    ['nothing linked', { deviceId: '', devices: [], isConDevice: '0', linked: false }, false, ['init'], '0'],
     ['linked device among those found', { deviceId: 'BT-1', devices: [DEMO], isConDevice: '0', linked: true }, true, ['getServicesSuccess:BT-1'], '1'],
     ['linked device not among those found', { deviceId: 'BT-9', devices: [DEMO], isConDevice: '0', linked: true }, false, ['init'], '0'],
     ['flag set, nothing found since', { deviceId: 'BT-1', devices: [], isConDevice: '1', linked: true }, true, [], '1'],

@@ -71,7 +71,8 @@ export function scheduleLabels(sheets: FaceSheet[]): void {
 /**
  * Before every print: match the linked device among those found, attach again to it, and ask
  * for a device when there is no working link. A link the printer reports lost drops the flag,
- * so that labels are never handed to a printer that cannot print them.
+ * so that labels are never handed to a printer that cannot print them. Asking for a device
+ * searches again, in the tap.
  */
 export function checkConnection(askForDevice: () => void): boolean {
   const printer = platform().printer;
@@ -84,11 +85,10 @@ export function checkConnection(askForDevice: () => void): boolean {
       searched = true;
     } else printer.getServicesSuccess(printer.deviceId);
   }
-  if (store.isConDevice === '1' && !printer.connected) {
-    store.setIsConDevice('0');
-    if (!searched) printer.init();
-  }
+  if (store.isConDevice === '1' && !printer.connected) store.setIsConDevice('0');
   if (store.isConDevice === '0') {
+    // Searched in the tap itself: only a tap may open the browser's device chooser.
+    if (!searched) printer.init();
     $message.info('请先链接蓝牙设备');
     askForDevice();
     return false;
