@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4188);
+const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const BLUETOOTH_SPECS = /printer-bluetooth\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e/specs',
@@ -16,12 +18,18 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 760 },
     locale: 'zh-CN',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    },
+    launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     trace: 'off',
   },
+  projects: [
+    { name: 'app', testIgnore: BLUETOOTH_SPECS },
+    // Web Bluetooth (and its emulation) is behind this flag in Chromium on Linux.
+    {
+      name: 'bluetooth',
+      testMatch: BLUETOOTH_SPECS,
+      use: { launchOptions: { executablePath: findChromium(), args: [...chromiumArgs, '--enable-experimental-web-platform-features'] } },
+    },
+  ],
   // The built app and the demo server on one address, as `npm start` serves them.
   webServer: {
     command: `npx tsx demo-server/main.ts`,

@@ -1,6 +1,6 @@
 /// <reference types="web-bluetooth" />
 import type { EventBus } from './events';
-import { Printer, type FaceSheet, type PrinterDevice } from './printer';
+import { Printer, type FaceSheet, type PrinterDevice, type SearchOptions } from './printer';
 import type { LabelStock } from './label-stock';
 
 export { labelStock } from './label-stock';
@@ -37,7 +37,7 @@ export interface BluetoothPrinterOptions {
   /** The browser's Bluetooth; absent, nothing is ever found. */
   bluetooth: Bluetooth | undefined;
   stock: LabelStock;
-  /** Whether the page is inside a tap: only then may it open the device chooser. */
+  /** Whether the browser still counts the page as inside a tap (its transient activation). */
   inTap?: () => boolean;
   debug?: (line: string) => void;
 }
@@ -73,11 +73,11 @@ export class BluetoothPrinter extends Printer {
     return this.link !== null && this.link.state !== 'down';
   }
 
-  /** Inside a tap, opens the browser's device chooser; otherwise, and after it, announces the devices known. */
-  init(): void {
+  /** In a print tap, opens the browser's device chooser; otherwise, and after it, announces the devices known. */
+  init(o: SearchOptions = {}): void {
     const bluetooth = this.o.bluetooth;
     if (!bluetooth) return this.announceKnown();
-    if (!this.inTap()) return void this.refreshAllowed().then(() => this.announceKnown());
+    if (!o.inPrintTap || !this.inTap()) return void this.refreshAllowed().then(() => this.announceKnown());
     let chosen: Promise<void>;
     try {
       chosen = bluetooth

@@ -1,7 +1,7 @@
 /// <reference types="web-bluetooth" />
 import type { EventBus } from './events';
 import type { KeyValueStorage } from './storage';
-import { Printer, type FaceSheet, type PrinterDevice } from './printer';
+import { Printer, type FaceSheet, type PrinterDevice, type SearchOptions } from './printer';
 
 export type PrinterChoice = 'bluetooth' | 'simulated' | 'auto';
 
@@ -55,8 +55,8 @@ export class ChosenPrinter extends Printer {
     return this.target?.connected ?? false;
   }
 
-  init(): void {
-    this.use((p) => p.init());
+  init(o?: SearchOptions): void {
+    this.use((p) => p.init(o));
   }
   getBluetoothDevices(): void {
     this.use((p) => p.getBluetoothDevices());

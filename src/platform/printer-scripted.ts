@@ -1,4 +1,4 @@
-import { Printer, type FaceSheet, type PrinterDevice } from './printer';
+import { Printer, type FaceSheet, type PrinterDevice, type SearchOptions } from './printer';
 import { labelCommands } from './printer-lines';
 
 /**
@@ -11,7 +11,7 @@ export class ScriptedPrinter extends Printer {
   linkWorks = true;
   printWorks = true;
   linked = false;
-  /** Every call as "init", "linkDevice:<id>:<index>", "getServicesSuccess:<id>", "printFaceSheet:<barCode>". */
+  /** Every call as "init" ("init:tap" in a print tap), "linkDevice:<id>:<index>", "getServicesSuccess:<id>", "printFaceSheet:<barCode>". */
   calls: string[] = [];
   /** Labels printed, with their command text. */
   printed: Array<{ sheet: FaceSheet; text: string }> = [];
@@ -20,8 +20,8 @@ export class ScriptedPrinter extends Printer {
     return this.linked;
   }
 
-  init(): void {
-    this.calls.push('init');
+  init(o?: SearchOptions): void {
+    this.calls.push(o?.inPrintTap ? 'init:tap' : 'init');
     this.announceDevices(this.found);
   }
 

@@ -24,6 +24,10 @@ export interface FaceSheet {
   addressDesc?: string;
 }
 
+export interface SearchOptions {
+  inPrintTap?: boolean;
+}
+
 /** Announces the devices found: payload {data: PrinterDevice[]}. */
 export const DEVICES_EVENT = 'onDevicesRes';
 /** One per printed label. */
@@ -48,8 +52,12 @@ export abstract class Printer {
 
   /** Whether the printer holds a working link right now. */
   abstract get connected(): boolean;
-  /** Switches Bluetooth on and searches; what is found comes by `onDevicesRes`. */
-  abstract init(): void;
+  /**
+   * Switches Bluetooth on and searches; what is found comes by `onDevicesRes`. `inPrintTap` says
+   * that the supplier's tap on a print button is under way: a browser opens its device chooser
+   * only then.
+   */
+  abstract init(o?: SearchOptions): void;
   /** Announces the devices found so far. */
   abstract getBluetoothDevices(): void;
   abstract linkDevice(device: PrinterDevice, index: number): void;

@@ -65,9 +65,14 @@ describe('finding a printer', () => {
   it('outside a tap, a search asks for no device and announces the ones allowed before', async () => {
     bt.allowed = [device];
     printer.init();
+    // A search in a tap that is not a print button's (the tab bar's, as a page loads) opens no chooser either.
+    inTap = true;
+    printer.init();
+    inTap = false;
+    printer.init({ inPrintTap: true });
     await settle();
     expect(bt.requests).toEqual([]);
-    expect(announced).toEqual([[{ deviceId: 'dev-1', name: 'LP-58' }]]);
+    expect(announced).toEqual([[{ deviceId: 'dev-1', name: 'LP-58' }], [{ deviceId: 'dev-1', name: 'LP-58' }], [{ deviceId: 'dev-1', name: 'LP-58' }]]);
   });
 
   it('in a tap, the chooser lists printers of the known services; the one picked joins those allowed', async () => {
@@ -75,7 +80,7 @@ describe('finding a printer', () => {
     bt.allowed = [other];
     bt.pick = device;
     inTap = true;
-    printer.init();
+    printer.init({ inPrintTap: true });
     await settle();
     expect(bt.requests).toEqual([{ filters: LABEL_PRINTER_SERVICES.map((s) => ({ services: [s] })), optionalServices: LABEL_PRINTER_SERVICES }]);
     expect(announced).toEqual([
@@ -91,7 +96,7 @@ describe('finding a printer', () => {
     printer.getBluetoothDevices();
     await settle();
     inTap = true;
-    printer.init();
+    printer.init({ inPrintTap: true });
     await settle();
     expect(bt.requests).toHaveLength(1);
     expect(announced).toEqual([[{ deviceId: 'dev-1', name: 'LP-58' }], [{ deviceId: 'dev-1', name: 'LP-58' }]]);
@@ -102,7 +107,7 @@ describe('finding a printer', () => {
     const lists: unknown[] = [];
     bus.$on('onDevicesRes', (p: { data: unknown }) => lists.push(p.data));
     const none = new BluetoothPrinter(bus, { bluetooth: undefined, stock: DEFAULT_STOCK, inTap: () => true });
-    none.init();
+    none.init({ inPrintTap: true });
     none.getBluetoothDevices();
     await settle();
     expect(lists).toEqual([[], []]);

@@ -171,14 +171,14 @@ describe('connection check before a print', () => {
   type Case = [string, { deviceId: string; devices: PrinterDevice[]; isConDevice: '0' | '1'; linked: boolean }, boolean, string[], '0' | '1'];
   it.each<Case>([
     // Asking for a device searches in the tap, the one moment a browser lets a page open its device chooser.
-    ['nothing linked', { deviceId: '', devices: [], isConDevice: '0', linked: false }, false, ['init'], '0'],
+    ['nothing linked', { deviceId: '', devices: [], isConDevice: '0', linked: false }, false, ['init:tap'], '0'],
     ['linked device among those found', { deviceId: 'BT-1', devices: [DEMO], isConDevice: '0', linked: true }, true, ['getServicesSuccess:BT-1'], '1'],
-    ['linked device not among those found', { deviceId: 'BT-9', devices: [DEMO], isConDevice: '0', linked: true }, false, ['init'], '0'],
+    ['linked device not among those found', { deviceId: 'BT-9', devices: [DEMO], isConDevice: '0', linked: true }, false, ['init:tap'], '0'],
     ['flag set, nothing found since', { deviceId: 'BT-1', devices: [], isConDevice: '1', linked: true }, true, [], '1'],
     ['flag set, other devices found', { deviceId: 'BT-1', devices: [{ deviceId: 'X', name: 'x' }], isConDevice: '1', linked: true }, true, ['getServicesSuccess:BT-1'], '1'],
     // The printer reports the link lost: the flag drops and a device is asked for.
-    ['flag set, link lost', { deviceId: 'BT-1', devices: [], isConDevice: '1', linked: false }, false, ['init'], '0'],
-    ['match, but re-attaching fails', { deviceId: 'BT-1', devices: [DEMO], isConDevice: '0', linked: false }, false, ['getServicesSuccess:BT-1', 'init'], '0'],
+    ['flag set, link lost', { deviceId: 'BT-1', devices: [], isConDevice: '1', linked: false }, false, ['init:tap'], '0'],
+    ['match, but re-attaching fails', { deviceId: 'BT-1', devices: [DEMO], isConDevice: '0', linked: false }, false, ['getServicesSuccess:BT-1', 'init:tap'], '0'],
   ])('%s', (_, s, passes, calls, flag) => {
     const { store } = testApp();
     const pr = printer();

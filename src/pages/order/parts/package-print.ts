@@ -81,14 +81,14 @@ export function checkConnection(askForDevice: () => void): boolean {
   if (printer.deviceId && store.devices.length) {
     if (store.devices.some((d) => d.deviceId === printer.deviceId)) store.setIsConDevice('1');
     if (store.isConDevice === '0') {
-      printer.init();
+      printer.init({ inPrintTap: true });
       searched = true;
     } else printer.getServicesSuccess(printer.deviceId);
   }
   if (store.isConDevice === '1' && !printer.connected) store.setIsConDevice('0');
   if (store.isConDevice === '0') {
     // Searched in the tap itself: only a tap may open the browser's device chooser.
-    if (!searched) printer.init();
+    if (!searched) printer.init({ inPrintTap: true });
     $message.info('请先链接蓝牙设备');
     askForDevice();
     return false;
