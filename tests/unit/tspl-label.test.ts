@@ -23,72 +23,26 @@ const { orderCode: _code, addressDesc: _desc, ...batch } = single;
 
 const HEAD = ['SIZE 60 mm,40 mm', 'GAP 2 mm,0 mm', 'DIRECTION 0', 'CLS'];
 const text = (y: number, content: string) => `TEXT 8,${y},"TSS24.BF2",0,1,1,"${content}"`;
+/** Text rows from the top, one every 28 dots. */
+const rows = (...contents: string[]) => contents.map((c, i) => text(8 + 28 * i, c));
+const BUYER_TO_ORDER = ['买家：老王', '发货号：7', '时间：2026-12-01 10:00:00', '订单号：VT2612003007'];
 const CODES = ['QRCODE 373,8,M,3,A,0,"300700001"', 'BARCODE 8,244,"128",40,1,0,2,2,"300700001"', 'PRINT 1,1'];
 const texts = (lines: string[]) => lines.filter((l) => l.startsWith('TEXT ')).map((l) => /,"((?:[^"\\]|\\\["\])*)"$/.exec(l)![1]);
 const decode = createMultibyteDecoder('gb18030');
 
 describe('TSPL label', () => {
   it.each<[string, FaceSheet, string[]]>([
-    [
-      'a single label, on 60 × 40 mm at 203 dpi',
-      single,
-      [
-        ...HEAD,
-        text(8, '鲜果直供'),
-        text(36, '包裹1 1/3'),
-        text(64, '买家：老王'),
-        text(92, '发货号：7'),
-        text(120, '时间：2026-12-01 10:00:00'),
-        text(148, '订单号：VT2612003007'),
-        text(176, '订单码：3007'),
-        text(204, '地址：浙江省杭州市西湖区文三路100号'),
-        ...CODES,
-      ],
-    ],
+    ['a single label, on 60 × 40 mm at 203 dpi', single, [...HEAD, ...rows('鲜果直供', '包裹1 1/3', ...BUYER_TO_ORDER, '订单码：3007', '地址：浙江省杭州市西湖区文三路100号'), ...CODES]],
     [
       'a batch label: no order code, the address takes its row',
       { ...batch, address: '浙江省杭州市西湖区文三路100号5幢1201室（请放在门口的快递柜里）' },
-      [
-        ...HEAD,
-        text(8, '鲜果直供'),
-        text(36, '包裹1 1/3'),
-        text(64, '买家：老王'),
-        text(92, '发货号：7'),
-        text(120, '时间：2026-12-01 10:00:00'),
-        text(148, '订单号：VT2612003007'),
-        text(176, '地址：浙江省杭州市西湖区文三路100号5幢'),
-        text(204, '1201室（请放在门口的快递柜里）'),
-        ...CODES,
-      ],
+      [...HEAD, ...rows('鲜果直供', '包裹1 1/3', ...BUYER_TO_ORDER, '地址：浙江省杭州市西湖区文三路100号5幢', '1201室（请放在门口的快递柜里）'), ...CODES],
     ],
-    [
-      'no shop name: the package comes first',
-      { ...batch, storeName: '' },
-      [
-        ...HEAD,
-        text(8, '包裹1 1/3'),
-        text(36, '买家：老王'),
-        text(64, '发货号：7'),
-        text(92, '时间：2026-12-01 10:00:00'),
-        text(120, '订单号：VT2612003007'),
-        text(148, '地址：浙江省杭州市西湖区文三路100号'),
-        ...CODES,
-      ],
-    ],
+    ['no shop name: the package comes first', { ...batch, storeName: '' }, [...HEAD, ...rows('包裹1 1/3', ...BUYER_TO_ORDER, '地址：浙江省杭州市西湖区文三路100号'), ...CODES]],
     [
       'no order code of the package: neither bar code nor QR code, the rows take the full width',
       { ...batch, barCode: '', storeName: '一家名字很长很长很长很长很长很长的店' },
-      [
-        ...HEAD,
-        text(8, '一家名字很长很长很长很长很长很长的店'),
-        text(36, '包裹1 1/3'),
-        text(64, '买家：老王'),
-        text(92, '发货号：7'),
-        text(120, '时间：2026-12-01 10:00:00'),
-        text(148, '订单号：VT2612003007'),
-        text(176, '地址：浙江省杭州市西湖区文三路100号'),
-        'PRINT 1,1',
-      ],
+      [...HEAD, ...rows('一家名字很长很长很长很长很长很长的店', '包裹1 1/3', ...BUYER_TO_ORDER, '地址：浙江省杭州市西湖区文三路100号'), 'PRINT 1,1'],
     ],
   ])('%s', (_, sheet, lines) => {
     expect(tsplLines(sheet)).toEqual(lines);
