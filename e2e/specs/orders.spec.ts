@@ -206,6 +206,43 @@ test('order detail from its card: accept, then print a label from the detail', a
   await expect(card(page, 'VT2612003004')).toHaveCount(0);
 });
 
+test('an order detail whose reply carries no aid still accepts, adds a package and finishes stocking', async ({ page }) => {
+  await page.route('**/api/v1/7a01c0e5d2f20', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    delete body.data.aid;
+    await route.fulfill({ response: reply, json: body });
+  });
+  const record = await demoUserRecord(page, '13800000001');
+  await seedStorage(page, { USER_INFO: record, AD_INFO: { seen: true } });
+  await page.goto(`/#${DETAIL}?order_sn=VT2612003004&order_type=0&selectIndex=0&is_full=1`);
+  const d = detail(page);
+  await expect(d.locator('.order-detail__state')).toHaveText('待接单');
+  await d.getByRole('button', { name: '确认接单' }).click();
+  await confirmDialog(page, '确定要接单吗');
+  await expect(d.locator('.order-detail__state')).toHaveText('备货中');
+  await d.getByRole('button', { name: '打印订单码' }).click();
+  const popup = page.locator('.package-popup');
+  await expect(popup).toContainText('暂无订单码，请添加');
+  await popup.getByRole('button', { name: '添加', exact: true }).click();
+  await expect(popup.locator('.package-popup__row')).toHaveCount(1);
+  await popup.getByRole('button', { name: '确认完成' }).click();
+  await expect(toast(page, '备货成功')).toBeVisible();
+  await expect(d.locator('.order-detail__state')).toHaveText('待送货');
+  await expect(page.getByText('订单不存在')).toHaveCount(0);
+});
+
+test('a refused order read shows the server\'s reason with "重新加载"', async ({ page }) => {
+  const record = await demoUserRecord(page, '13800000001');
+  await seedStorage(page, { USER_INFO: record, AD_INFO: { seen: true } });
+  await page.goto(`/#${DETAIL}?order_sn=SO000000000&order_type=0`);
+  const failed = detail(page).locator('.qo-load-failed');
+  await expect(failed).toContainText('订单不存在');
+  await expect(failed).not.toContainText('服务器错误');
+  await expect(failed.getByRole('button', { name: '重新加载' })).toBeVisible();
+  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/order-refused.png` });
+});
+
 test('order detail opened by a message route: prints with one "打印成功", the orders tab never shown', async ({ page }) => {
   const record = await demoUserRecord(page, '13800000001');
   await seedStorage(page, { USER_INFO: record, AD_INFO: { seen: true } });

@@ -263,3 +263,58 @@ describe('order detail page', () => {
     expect(p.toasts.filter((t) => t.title === '打印成功')).toHaveLength(1);
   });
 });
+
+describe('order detail: a reply without aid', () => {
+  /** Opens the detail with the demo's record of `sn` as the reply gives it without `aid`. */
+  async function openWithoutAid(sn: string, listAnswer?: () => Promise<unknown>) {
+    interceptRequests((req) => {
+      if (listAnswer && (req.path === ordersApi.postOrderList || req.path === ordersApi.postGroupOrderList)) return listAnswer();
+      if (req.path !== DETAIL) return undefined;
+      return testApp()
+        .demo.handle({ method: 'POST', path: DETAIL, params: req.params, headers: req.headers as Record<string, string> })
+        .then((r: any) => {
+          const { aid: _aid, ...rest } = r.data;
+          return { ...r, data: rest };
+        });
+    });
+    await mountPage(OrderDetail, ROUTE, { order_sn: sn, order_type: '0', itemIndex: '0', selectIndex: '0', is_full: '1' });
+    await flushPromises();
+  }
+  const aidOf = (sn: string) => demoOrders().orders.find((o) => o.order_sn === sn)!.aid;
+  const popupTap = async (label: string) => tapText(label, document.querySelector('.package-popup')!);
+
+  it.each([
+    ['确认接单', 'VT2612003003', async () => tapText('确认接单'), ordersApi.postOrderAccept, (aid: number) => ({ aid })],
+    ['the package list', 'VT2612003007', async () => tapText('打印订单码'), ordersApi.postPackageList, (aid: number) => ({ order_aid: aid })],
+    ['添加', 'VT2612003007', async () => (await tapText('打印订单码'), popupTap('添加')), ordersApi.postPackageAdd, (aid: number) => ({ order_aid: aid, type: 1, num: 1 })],
+    ['确认完成', 'VT2612003011', async () => (await tapText('补订单码'), popupTap('确认完成')), ordersApi.postStockingDone, (aid: number) => ({ order_aid: aid })],
+    ['删除订单', 'VT2612003021', async () => tapText('删除订单'), ordersApi.postOrderDelete, (aid: number) => ({ order_aid: aid })],
+  ])('%s names the order by the aid its order list gives', async (_, sn, act, path, params) => {
+    const { p } = testApp();
+    await openWithoutAid(sn);
+    // Looked up once, by the order number, as soon as the order was in.
+    expect(sent(ordersApi.postOrderList)).toEqual([expect.objectContaining({ keywords: sn, type: 'all', page: 1 })]);
+    p.modalAnswers.push(true);
+    await act();
+    await flushPromises();
+    expect(sent(path)).toEqual([params(aidOf(sn))]);
+    expect(p.toasts.map((x) => x.title)).not.toContain('订单不存在');
+    expect(sent(ordersApi.postOrderList)).toHaveLength(1);
+  });
+
+  it.each([
+    ['no reply', () => Promise.reject(new Error('no network')), '服务器错误，请稍后重试'],
+    ['a refusal', () => Promise.resolve({ code: 0, msg: '列表维护中', data: [] }), '列表维护中'],
+    ['no such row', () => Promise.resolve({ code: 1, msg: '', data: { total: 0, data: [] } }), '订单不存在'],
+  ])('a lookup that got %s sends no action, says why, and the next tap asks again', async (_, answer, why) => {
+    const { p } = testApp();
+    await openWithoutAid('VT2612003003', answer);
+    await tapText('确认接单');
+    expect(p.modals).toHaveLength(0);
+    expect(sent(ordersApi.postOrderAccept)).toEqual([]);
+    expect(p.toasts.at(-1)?.title).toBe(why);
+    const asked = sent(ordersApi.postOrderList).length;
+    await tapText('确认接单');
+    expect(sent(ordersApi.postOrderList).length).toBeGreaterThan(asked);
+  });
+});
