@@ -42,7 +42,7 @@ export abstract class Printer {
 
   constructor(protected readonly bus: EventBus) {}
 
-  /** Id of the linked device; empty until one is linked. */
+  /** Id of the linked device; empty until one is linked. (An accessor: a stand-in printer answers with its target's.) */
   get deviceId(): string {
     return this.linkedId;
   }
@@ -50,7 +50,7 @@ export abstract class Printer {
     this.linkedId = id;
   }
 
-  /** Whether the printer holds a working link right now. */
+  /** Whether the printer holds a working link, or one being made; false from the moment a link drops. */
   abstract get connected(): boolean;
   /**
    * Switches Bluetooth on and searches; what is found comes by `onDevicesRes`. `inPrintTap` says
