@@ -61,13 +61,20 @@ describe('the demo server refuses what it must not take', () => {
 });
 
 describe('the demo server over HTTP', () => {
-  const port = 4299;
+  // Port 0 lets the system choose a free one, so parallel runs on one machine never collide.
+  let port = 0;
   let server: ChildProcess;
 
   beforeAll(async () => {
-    server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], { env: { ...process.env, PORT: String(port), HOST: '0.0.0.0' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], { env: { ...process.env, PORT: '0', HOST: '0.0.0.0' }, stdio: ['ignore', 'pipe', 'pipe'] });
     await new Promise<void>((resolve, reject) => {
-      server.stdout!.on('data', (d) => String(d).includes('listening') && resolve());
+      server.stdout!.on('data', (d) => {
+        const taken = /listening on http:\/\/[^:]+:(\d+)/.exec(String(d));
+        if (taken) {
+          port = Number(taken[1]);
+          resolve();
+        }
+      });
       server.on('exit', () => reject(new Error('demo server did not start')));
     });
   }, 20_000);
