@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { bin, ensureDependencies, freePort, importTs, root, run, startDemoServer, waitForHttp } from '../scripts/lib.mjs';
 import { figures } from './figures/index.mjs';
 import { startGzipFront } from './lib/gzip-server.mjs';
+import { createRowSynth } from './lib/row-synth.mjs';
 import { table } from './lib/table.mjs';
 
 const note = (line) => process.stderr.write(`[bench] ${line}\n`);
@@ -30,7 +31,8 @@ if (!(await waitForHttp(`http://127.0.0.1:${demoPort}/api/v1/61e25fdd5ab27`, 30_
   process.exit(1);
 }
 const port = await freePort();
-const front = await startGzipFront({ dist: outDir, bareHtml: join(root, 'bench', 'bare', 'index.html'), demoPort, port });
+const synth = createRowSynth();
+const front = await startGzipFront({ dist: outDir, bareHtml: join(root, 'bench', 'bare', 'index.html'), demoPort, port, synth });
 const baseURL = `http://127.0.0.1:${port}`;
 
 const { findChromium } = await importTs('e2e/chromium.ts');
@@ -42,6 +44,8 @@ const ctx = {
   runs: Math.max(1, Number(process.env.BENCH_RUNS) || 7),
   cpuSlowdown: 4,
   note,
+  /** Lists the front lengthens (see lib/row-synth.mjs); cleared before every figure. */
+  synth,
   /** One Chromium for every figure, started when the first one needs it. */
   async browser() {
     if (browser) return browser;
@@ -68,6 +72,7 @@ try {
     note(`measuring ${figure.name}`);
     try {
       await ctx.resetDemo();
+      synth.clear();
       result[figure.name] = await figure.run(ctx);
     } catch (err) {
       result[figure.name] = { value: null, reason: String(err?.message ?? err).split('\n')[0] };

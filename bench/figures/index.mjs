@@ -9,5 +9,6 @@ import longTasks from './long-tasks.mjs';
 import tabSwitch from './tab-switch.mjs';
 import pagePush from './page-push.mjs';
 import goodsTabPages from './goods-tab-pages.mjs';
+import longLists from './long-lists.mjs';
 
-export const figures = [firstLoadBytes, bundleSize, firstPageInteractive, goodsTabVisits, longTasks, tabSwitch, pagePush, goodsTabPages];
+export const figures = [firstLoadBytes, bundleSize, firstPageInteractive, goodsTabVisits, longTasks, tabSwitch, pagePush, goodsTabPages, longLists];

@@ -4,6 +4,7 @@ import { createServer, request } from 'node:http';
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { requestParams } from './row-synth.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -30,8 +31,41 @@ function fileIn(dir, pathname) {
   }
 }
 
-/** Serves `dist` (files read once and gzipped once) and `bareHtml` at /__bare/; the rest goes to `demoPort`. */
-export function startGzipFront({ dist, bareHtml, demoPort, port, host = '127.0.0.1' }) {
+/** Passes a list request on to the demo server and answers with what `synth` makes of its reply. */
+function lengthenedReply(req, res, url, { host, demoPort, synth }) {
+  const chunks = [];
+  req.on('data', (c) => chunks.push(c));
+  req.on('end', () => {
+    const body = Buffer.concat(chunks);
+    const headers = { ...req.headers, 'accept-encoding': 'identity', 'content-length': String(body.length) };
+    const upstream = request({ host, port: demoPort, path: req.url, method: req.method, headers }, (reply) => {
+      const parts = [];
+      reply.on('data', (c) => parts.push(c));
+      reply.on('end', () => {
+        let out = Buffer.concat(parts);
+        try {
+          const json = synth.reply(url.pathname, requestParams(url, body.toString('utf8')), JSON.parse(out.toString('utf8')));
+          out = Buffer.from(JSON.stringify(json));
+        } catch {
+          // Not JSON: passed on as it came.
+        }
+        res.writeHead(reply.statusCode ?? 502, { 'Content-Type': reply.headers['content-type'] ?? 'application/json', 'Content-Length': out.length });
+        res.end(out);
+      });
+    });
+    upstream.on('error', () => {
+      if (!res.headersSent) res.writeHead(502);
+      res.end();
+    });
+    upstream.end(body);
+  });
+}
+
+/**
+ * Serves `dist` (files read once and gzipped once) and `bareHtml` at /__bare/; the rest goes to
+ * `demoPort`, the lists `synth` lengthens answered through it.
+ */
+export function startGzipFront({ dist, bareHtml, demoPort, port, host = '127.0.0.1', synth = null }) {
   const cache = new Map();
   const load = (file) => {
     let hit = cache.get(file);
@@ -57,6 +91,7 @@ export function startGzipFront({ dist, bareHtml, demoPort, port, host = '127.0.0
   };
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
+    if (synth?.wants(url.pathname)) return lengthenedReply(req, res, url, { host, demoPort, synth });
     if (toDemo.test(url.pathname)) {
       const upstream = request({ host, port: demoPort, path: req.url, method: req.method, headers: req.headers }, (reply) => {
         res.writeHead(reply.statusCode ?? 502, reply.headers);

@@ -1,4 +1,5 @@
-// The main figures as a plain-text table: each beside the bare page's figure and their ratio.
+// The main figures as a plain-text table: each beside the bare page's figure (or the figure its
+// name says it stands beside) and their ratio.
 
 const fmt = (v, unit) => {
   if (v === null || v === undefined) return '-';

@@ -5,6 +5,8 @@ const GOODS_TAB = '/pages/index/search/search-list/index';
 const front = frontPage;
 const tabs = (page: Page) => front(page).locator('.goods-list-tabs__item');
 const cards = (page: Page) => front(page).locator('.goods-card');
+/** The list of the page in front, which says how many rows it has loaded (drawn or not). */
+const rowsLoaded = (page: Page) => front(page).locator('.windowed-list');
 
 /** "出售中(37)" → 37. */
 async function countOf(page: Page, index: number): Promise<number> {
@@ -29,7 +31,7 @@ async function signedIn(page: Page, route: string) {
 test('goods tab: search, filter, unshelve and shelve again with the counts following', async ({ page }) => {
   await signedIn(page, GOODS_TAB);
   await expect(tabs(page).first()).toHaveText(/出售中\s*\(37\)/);
-  await expect(cards(page)).toHaveCount(10);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '10');
 
   const search = front(page).locator('.qo-filter-dropdown__input');
   await search.fill('苹果');
@@ -147,7 +149,7 @@ test('goods tab on a tall screen: a first page that does not fill it asks for th
   await page.setViewportSize({ width: 375, height: 2400 });
   await signedIn(page, GOODS_TAB);
   // Ten rows do not reach the end of a screen this tall; nobody can scroll, so the list goes on by itself.
-  await expect(cards(page)).toHaveCount(20);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '20');
   await page.waitForTimeout(500);
-  await expect(cards(page)).toHaveCount(20);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '20');
 });

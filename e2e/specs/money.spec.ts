@@ -87,7 +87,8 @@ test('messages: categories, an order message deleted and opened, the platform li
   await tab.getByText('订单消息').click();
   await onRoute(page, '/pages/service-message/message/message-list/index');
   const list = front(page);
-  await expect(list.locator('.msg-list__card')).toHaveCount(10);
+  // The list draws the rows near the view; it says how many it has.
+  await expect(list.locator('.windowed-list')).toHaveAttribute('data-rows', '10');
   const third = await list.locator('.msg-list__content').nth(2).innerText();
   await list.getByRole('button', { name: '删除', exact: true }).nth(2).click();
   await expect(page.locator('.van-dialog')).toContainText('确定删除此消息？');

@@ -12,6 +12,13 @@ export function usePageEntry(): PageEntry | undefined {
   return inject(PAGE_ENTRY, undefined);
 }
 
+/** The element a page scrolls in, provided by the view's page host (none in page tests). */
+export const PAGE_SCROLLER: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('page-scroller');
+
+export function usePageScroller(): Readonly<Ref<HTMLElement | null>> | undefined {
+  return inject(PAGE_SCROLLER, undefined);
+}
+
 /** A count from 0 to `last`, one step per task after each drawing, from `start()` on (once). */
 function buildStepper(last: number): { step: Ref<number>; start: () => void } {
   const step = ref(0);

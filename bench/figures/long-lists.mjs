@@ -1,0 +1,51 @@
+// Long lists, each paged down to BENCH_LIST_ROWS rows (2,000) that the bench's front makes from
+// the demo's own rows: the next page early (median of the first five) and at the end (median of
+// the last five), the longest task while paging and while flinging, the elements in the
+// document, the JS heap (after a collection) and the 95th percentile of frame times in a fling
+// back up. One drive per list (each is some hundred pages long); BENCH_LISTS=name,name for some.
+import { userRecord } from '../lib/browser.mjs';
+import { driveLongList } from '../lib/long-list.mjs';
+import { importTs } from '../../scripts/lib.mjs';
+
+const SELLER = '13800000001';
+
+/** The list kinds: the page, who opens it, what a row is, and the endpoint (name or path) paged. */
+export const LIST_KINDS = [
+  { name: 'goods tab', route: '/pages/index/search/search-list/index', user: SELLER, row: '.goods-card', endpoint: 'postGoodsList', vary: (r, i) => ({ ...r, name: `${r.name ?? ''} ${i}` }) },
+];
+
+export default {
+  name: 'long_lists',
+  async run(ctx) {
+    const target = Math.max(20, Number(process.env.BENCH_LIST_ROWS) || 2000);
+    const only = (process.env.BENCH_LISTS ?? '').split(',').filter(Boolean);
+    const { apiUrls } = await importTs('src/api-tables/index.ts');
+    const out = { target_rows: target };
+    const rows = [];
+    for (const kind of LIST_KINDS) {
+      if (only.length && !only.includes(kind.name)) continue;
+      ctx.note(`  long list: ${kind.name}`);
+      const path = kind.endpoint.startsWith('/') ? kind.endpoint : apiUrls[kind.endpoint];
+      // A reset of the demo ends its sessions: the sign-in comes after it.
+      await ctx.resetDemo();
+      let r;
+      try {
+        const record = await userRecord(ctx, kind.user);
+        r = await driveLongList(ctx, { ...kind, endpoint: `/api${path}` }, { target, record });
+      } catch (err) {
+        r = { value: null, reason: String(err?.message ?? err).split('\n')[0] };
+      }
+      out[kind.name] = r;
+      if (r.value === null) continue;
+      rows.push(
+        { figure: `${kind.name}: next page at ${r.rows} rows (beside: early)`, unit: 'ms', app: r.next_page_at_end_ms, bare: r.next_page_early_ms, target: '<= 1.25x early' },
+        { figure: `  longest task, fling (beside: paging)`, unit: 'ms', app: r.longest_task_fling_ms, bare: r.longest_task_paging_ms, target: '<= 50 ms' },
+        { figure: `  elements with all rows (beside: first page)`, unit: '', app: r.elements_at_end, bare: r.elements_first_page, target: '<= 3000' },
+        { figure: `  JS heap with all rows (beside: first page)`, unit: 'MB', app: r.heap_at_end_mb, bare: r.heap_first_page_mb, target: kind.name === 'goods tab' ? '< 15 MB' : '' },
+        { figure: `  fling frame p95`, unit: 'ms', app: r.fling_frame_p95_ms, bare: null, target: '<= 20 ms' },
+      );
+    }
+    out.rows = rows;
+    return out;
+  },
+};
