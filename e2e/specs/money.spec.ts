@@ -121,36 +121,66 @@ test('deleting the 15th of 20 order messages keeps the view where it was; paging
   await signedIn(page, '/pages/service-message/message/message-list/index?id=2&name=订单消息');
   const list = front(page);
   const body = list.locator('.page-host__body');
+  // The list draws the rows near the view and says how many it has loaded.
+  const loaded = async () => Number(await list.locator('.windowed-list').getAttribute('data-rows'));
+  const row = (n: number) => list.locator(`[aria-posinset="${n}"]:not([aria-busy]) .msg-list__row`);
   const toEnd = () =>
     body.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
       el.dispatchEvent(new Event('scroll'));
     });
-  await expect(list.locator('.msg-list__card')).toHaveCount(10);
+  // Every loaded message's text, read row by row down the list short of its end (which would ask
+  // for the next page), the view put back where it was.
+  const allTexts = () =>
+    body.evaluate(async (el) => {
+      const keep = el.scrollTop;
+      const seen = new Map<number, string>();
+      const drawn = () => new Promise<void>((resolve) => {
+        const check = () => (el.querySelector('[role="listitem"][aria-busy]') ? requestAnimationFrame(check) : setTimeout(resolve, 50));
+        requestAnimationFrame(check);
+      });
+      for (let y = 0; ; y += el.clientHeight / 2) {
+        el.scrollTop = Math.min(y, el.scrollHeight - el.clientHeight - 100);
+        await drawn();
+        for (const r of el.querySelectorAll('[aria-posinset]')) seen.set(Number(r.getAttribute('aria-posinset')), r.querySelector('.msg-list__content')?.textContent ?? '');
+        if (y >= el.scrollHeight - el.clientHeight - 100) break;
+      }
+      el.scrollTop = keep;
+      await drawn();
+      return [...seen.entries()].sort((x, z) => x[0] - z[0]).map(([, text]) => text);
+    });
+  await expect.poll(loaded).toBe(10);
   await toEnd();
-  await expect(list.locator('.msg-list__card')).toHaveCount(20);
-  const before = await list.locator('.msg-list__content').allInnerTexts();
-  const fifteenth = list.locator('.msg-list__row').nth(14);
+  await expect.poll(loaded).toBe(20);
+  const before = await allTexts();
+  expect(before).toHaveLength(20);
+  const fifteenth = row(15);
+  // Down the list until the 15th row is drawn, short of the end.
+  await body.evaluate(async (el) => {
+    for (let y = 0; !el.querySelector('[aria-posinset="15"]:not([aria-busy])') && y < el.scrollHeight; y += el.clientHeight / 2) {
+      el.scrollTop = Math.min(y, el.scrollHeight - el.clientHeight - 100);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  });
   await fifteenth.scrollIntoViewIfNeeded();
   const scrolled = await body.evaluate((el) => el.scrollTop);
   expect(scrolled).toBeGreaterThan(300);
-  const fourteenthTop = async () => (await list.locator('.msg-list__row').nth(13).boundingBox())!.y;
+  const fourteenthTop = async () => (await row(14).boundingBox())!.y;
   const top = await fourteenthTop();
   await fifteenth.getByRole('button', { name: '删除', exact: true }).click();
   await page.locator('.van-dialog__confirm').click();
   await expect(list.getByText(before[14], { exact: true })).toHaveCount(0);
   // In place: the rows around it stand, and so does the view.
-  expect(await list.locator('.msg-list__content').allInnerTexts()).toEqual([...before.slice(0, 14), ...before.slice(15)]);
   expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
   expect(await fourteenthTop()).toBe(top);
+  expect(await allTexts()).toEqual([...before.slice(0, 14), ...before.slice(15)]);
   // Reading on: every message but the deleted one, each once.
-  for (let shown = 19; ; ) {
+  for (let shown = 19; shown < 29; ) {
     await toEnd();
-    await expect.poll(() => list.locator('.msg-list__card').count()).toBeGreaterThan(shown);
-    shown = await list.locator('.msg-list__card').count();
-    if (shown >= 29) break;
+    await expect.poll(loaded).toBeGreaterThan(shown);
+    shown = await loaded();
   }
-  const after = await list.locator('.msg-list__content').allInnerTexts();
+  const after = await allTexts();
   expect(after).toHaveLength(29);
   expect(new Set(after).size).toBe(after.length);
   expect(after.slice(0, 19)).toEqual([...before.slice(0, 14), ...before.slice(15)]);
