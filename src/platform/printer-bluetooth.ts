@@ -124,14 +124,13 @@ export class BluetoothPrinter extends Printer {
       this.debug(`[printer] not printed (no link): ${String(sheet?.barCode)}`);
       return;
     }
-    const bytes = loadLabels().then((m) => m.tsplLabel(sheet, this.o.stock));
-    this.queue = this.queue.then(() => this.print(link, bytes, String(sheet.barCode)));
+    this.queue = this.queue.then(() => this.print(link, sheet));
   }
 
-  private async print(link: Link, bytes: Promise<Uint8Array>, name: string): Promise<void> {
+  private async print(link: Link, sheet: FaceSheet): Promise<void> {
     try {
       if (!(await link.ready)) throw new Error('no link');
-      const data = await bytes;
+      const data = (await loadLabels()).tsplLabel(sheet, this.o.stock);
       for (let at = 0; at < data.length; at += CHUNK_BYTES) {
         if (link.state === 'connecting') await link.ready;
         const c = link.characteristic;
@@ -141,7 +140,7 @@ export class BluetoothPrinter extends Printer {
       }
       this.announcePrinted();
     } catch (e) {
-      this.debug(`[printer] not printed (${describe(e)}): ${name}`);
+      this.debug(`[printer] not printed (${describe(e)}): ${String(sheet?.barCode)}`);
     }
   }
 
