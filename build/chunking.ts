@@ -45,7 +45,7 @@ export const GOODS_LIST_PAGES = [
 export const HEAVY_LIBRARIES: { name: string; test: RegExp }[] = [
   // tslib's helpers serve only the chart library here; apart from it the two chunks would import each other.
   { name: 'echarts', test: /[\\/]node_modules[\\/](echarts|zrender|tslib)[\\/]/ },
-  { name: 'quill', test: /[\\/]node_modules[\\/](quill|parchment|quill-delta)[\\/]/ },
+  { name: 'quill', test: /[\\/]node_modules[\\/](quill|parchment|quill-delta|quill-resize-module)[\\/]/ },
   { name: 'region-data', test: /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]/ },
   // The GB18030 tables of the Bluetooth printer's labels.
   { name: 'text-encoding', test: /[\\/]node_modules[\\/]@exodus[\\/]bytes[\\/]/ },

@@ -11,3 +11,10 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
 });
+
+// happy-dom has no execCommand; the editor's picture module calls it once (to turn off a browser's own resizing).
+beforeEach(() => {
+  if (typeof document !== 'undefined' && typeof document.execCommand !== 'function') {
+    Object.defineProperty(document, 'execCommand', { value: () => false, configurable: true, writable: true });
+  }
+});

@@ -233,6 +233,81 @@ test('"重新编辑" on 10043 loads its fields, lists and description', async ({
   await expect(front(page).locator('.param-card')).toHaveCount(2);
 });
 
+test.describe('the description editor, as a supplier types in it', () => {
+  const editorOf = (page: Page) => front(page).locator('.ql-editor');
+  const tool = (page: Page, name: string) => front(page).getByRole('button', { name, exact: true });
+  /** The editor's lines: each block's tag and text. */
+  const lines = (page: Page) => editorOf(page).evaluate((el) => [...el.children].map((c) => `${c.tagName.toLowerCase()}:${c.textContent}`));
+
+  test('"分割线" puts the cursor after the divider, at a line end and inside a line', async ({ page }) => {
+    await signedIn(page, ADDGOODS);
+    await editorOf(page).click();
+    await page.keyboard.type('AAA');
+    await tool(page, '分割线').click();
+    await page.keyboard.type('BBB');
+    expect(await lines(page)).toEqual(['p:AAA', 'hr:', 'p:BBB']);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await tool(page, '分割线').click();
+    await page.keyboard.type('C');
+    expect(await lines(page)).toEqual(['p:AAA', 'hr:', 'p:B', 'hr:', 'p:CBB']);
+  });
+
+  test('the description keeps its ordinary spaces; only a run of spaces is kept by &nbsp;', async ({ page }) => {
+    await signedIn(page, ADDGOODS);
+    await editorOf(page).click();
+    await page.keyboard.type('新疆纸皮核桃 2027/1/5');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('a  b');
+    await front(page).getByRole('button', { name: '预览' }).click();
+    await expect(page).toHaveURL(/goods-detail/);
+    const body = JSON.parse(new URL(page.url().replace('/#', '')).searchParams.get('data') ?? '{}').body;
+    expect(body).toBe('<p>新疆纸皮核桃 2027/1/5</p><p>a&nbsp;&nbsp;b</p>');
+  });
+
+  test('a tapped picture shows its size, its toolbar and handles; a drag resizes it and the width is kept', async ({ page }) => {
+    await signedIn(page, ADDGOODS);
+    const picture = Buffer.from(
+      (await page.evaluate(() => {
+        const c = document.createElement('canvas');
+        c.width = 200;
+        c.height = 100;
+        const g = c.getContext('2d')!;
+        g.fillStyle = '#c33';
+        g.fillRect(0, 0, 200, 100);
+        return c.toDataURL('image/png');
+      })).split(',')[1],
+      'base64',
+    );
+    await editorOf(page).click();
+    await pickFile(page, () => tool(page, '插入图片').click(), { name: 'wide.png', mimeType: 'image/png', buffer: picture });
+    const img = editorOf(page).locator('img[alt="图像"]');
+    await expect(img).toHaveJSProperty('naturalWidth', 200);
+    await img.click();
+    const overlay = front(page).locator('.ql-resize-overlay');
+    await expect(overlay.locator('.ql-resize-display')).toHaveText('200 × 100');
+    await expect(overlay.locator('.ql-resize-handle')).toHaveCount(4);
+    for (const label of ['图片居左', '图片居中', '图片居右']) await expect(overlay.getByRole('button', { name: label })).toBeVisible();
+
+    const handle = (await overlay.locator('.ql-resize-handle.br').boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x - 70, handle.y, { steps: 5 });
+    await page.mouse.up();
+    await expect(img).toHaveAttribute('width', /^1[23]\d$/);
+    await expect(overlay.locator('.ql-resize-display')).toHaveText(/^1[23]\d × [56]\d$/);
+    await overlay.getByRole('button', { name: '图片居中' }).click();
+    await expect(editorOf(page).locator('.ql-resize-style-center img[alt="图像"]')).toHaveCount(1);
+
+    await front(page).getByRole('button', { name: '预览' }).click();
+    await expect(page).toHaveURL(/goods-detail/);
+    const body: string = JSON.parse(new URL(page.url().replace('/#', '')).searchParams.get('data') ?? '{}').body;
+    expect(body).toMatch(/<span class="ql-resize-style-center"><img [^>]*width="1[23]\d"/);
+    expect(body).not.toMatch(/data-size|selected|active/);
+    await expect(front(page).locator('.html-view img')).toHaveCSS('margin-left', /^[1-9]/);
+  });
+});
+
 const RECORD_READ = '**/api/v1/63db88bfa642a';
 const SHOP_CATEGORIES = '**/api/v1/6356329f1f82a';
 const json = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });

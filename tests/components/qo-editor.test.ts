@@ -3,89 +3,94 @@ import { mount, flushPromises } from '@vue/test-utils';
 import { setupApp, testApp } from '../helpers/harness';
 import QoEditor from '@/components/qo-editor/index.vue';
 import { TOOL_BUTTONS, applyFormat, dateText, isActive } from '@/components/qo-editor/toolbar';
-import { wrapQuill, type QuillLike } from '@/components/qo-editor/quill-handle';
+import { createEditor } from '@/components/qo-editor/quill-setup';
 
 beforeEach(() => {
   setupApp();
 });
 
-/** A stand-in for Quill that records what the toolbar asks of it. */
-function fakeQuill(formats: Record<string, unknown> = {}) {
-  const calls: unknown[][] = [];
-  const quill: QuillLike = {
-    root: document.createElement('div'),
-    format: (...a) => void calls.push(['format', ...a]),
-    getFormat: () => ({ ...formats }),
-    getSelection: () => ({ index: 3, length: 0 }),
-    setSelection: (...a) => void calls.push(['setSelection', ...a]),
-    insertText: (...a) => void calls.push(['insertText', ...a]),
-    insertEmbed: (...a) => void calls.push(['insertEmbed', ...a]),
-    formatText: (...a) => void calls.push(['formatText', ...a]),
-    removeFormat: (...a) => void calls.push(['removeFormat', ...a]),
-    setContents: (...a) => void calls.push(['setContents', ...a]),
-    getLength: () => 10,
-    getSemanticHTML: () => '<p>x</p>',
-    clipboard: { convert: ({ html }) => ({ converted: html }) },
-    history: { undo: () => void calls.push(['undo']), redo: () => void calls.push(['redo']) },
-  };
-  return { quill, calls };
+/** A real editor on a document of its own; `at` places the cursor (or selects `length` characters). */
+async function realEditor(html: string, at = 0, length = 0) {
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  const { handle, quill } = await createEditor(el, '');
+  handle.setHtml(html);
+  quill.setSelection(at, length);
+  return { handle, quill };
 }
 const button = (label: string) => TOOL_BUTTONS.find((b) => b.label === label)!;
 
-describe('editor toolbar → Quill', () => {
+describe('editor toolbar on a real document', () => {
   it('holds 18 buttons', () => {
     expect(TOOL_BUTTONS).toHaveLength(18);
   });
 
   it.each([
-    { label: '加粗', formats: {}, call: ['format', 'bold', true, 'user'] },
-    { label: '加粗', formats: { bold: true }, call: ['format', 'bold', false, 'user'] },
-    { label: '居中', formats: {}, call: ['format', 'align', 'center', 'user'] },
-    { label: '居中', formats: { align: 'center' }, call: ['format', 'align', false, 'user'] },
-    { label: '左对齐', formats: { align: 'right' }, call: ['format', 'align', false, 'user'] },
-    { label: '字体', formats: {}, call: ['format', 'font', 'Pacifico', 'user'] },
-    { label: '字体', formats: { font: 'serif' }, call: ['format', 'font', false, 'user'] },
-    { label: '字号', formats: {}, call: ['format', 'size', '24px', 'user'] },
-    { label: '文字颜色', formats: {}, call: ['format', 'color', '#0000ff', 'user'] },
-    { label: '背景颜色', formats: {}, call: ['format', 'background', '#00ff00', 'user'] },
-    { label: '有序列表', formats: { list: 'bullet' }, call: ['format', 'list', 'ordered', 'user'] },
-    { label: '无序列表', formats: { list: 'bullet' }, call: ['format', 'list', false, 'user'] },
-    { label: '标题', formats: {}, call: ['format', 'header', 1, 'user'] },
-  ])('$label with $formats → $call', ({ label, formats, call }) => {
-    const { quill, calls } = fakeQuill(formats);
-    applyFormat(wrapQuill(quill), button(label));
-    expect(calls).toEqual([call]);
+    { label: '加粗', html: '<p>abc</p>', after: '<p><strong>abc</strong></p>' },
+    { label: '加粗', html: '<p><strong>abc</strong></p>', after: '<p>abc</p>' },
+    { label: '斜体', html: '<p>abc</p>', after: '<p><em>abc</em></p>' },
+    { label: '下划线', html: '<p>abc</p>', after: '<p><u>abc</u></p>' },
+    { label: '居中', html: '<p>abc</p>', after: '<p style="text-align: center;">abc</p>' },
+    { label: '居中', html: '<p style="text-align: center;">abc</p>', after: '<p>abc</p>' },
+    { label: '左对齐', html: '<p style="text-align: right;">abc</p>', after: '<p>abc</p>' },
+    { label: '两端对齐', html: '<p>abc</p>', after: '<p style="text-align: justify;">abc</p>' },
+    { label: '字体', html: '<p>abc</p>', after: '<p><span style="font-family: Pacifico;">abc</span></p>' },
+    { label: '字体', html: '<p><span style="font-family: serif;">abc</span></p>', after: '<p>abc</p>' },
+    { label: '字号', html: '<p>abc</p>', after: '<p><span style="font-size: 24px;">abc</span></p>' },
+    { label: '文字颜色', html: '<p>abc</p>', after: '<p><span style="color: #0000ff;">abc</span></p>' },
+    { label: '背景颜色', html: '<p>abc</p>', after: '<p><span style="background-color: #00ff00;">abc</span></p>' },
+    { label: '有序列表', html: '<ul><li>abc</li></ul>', after: '<ol><li>abc</li></ol>' },
+    { label: '无序列表', html: '<ul><li>abc</li></ul>', after: '<p>abc</p>' },
+    { label: '标题', html: '<p>abc</p>', after: '<h1>abc</h1>' },
+  ])('$label on $html gives $after', async ({ label, html, after }) => {
+    const { handle } = await realEditor(html, 0, 3);
+    applyFormat(handle, button(label));
+    expect(handle.getHtml()).toBe(after);
   });
 
   it.each([
-    { label: '字体', formats: { font: 'Pacifico' }, on: true },
-    { label: '字号', formats: { size: '18px' }, on: false },
-    { label: '左对齐', formats: {}, on: true },
-    { label: '右对齐', formats: { align: 'right' }, on: true },
-    { label: '背景颜色', formats: { background: '#00ff00' }, on: true },
-    { label: '插入日期', formats: {}, on: false },
-  ])('$label shows on with $formats: $on', ({ label, formats, on }) => {
-    const { quill } = fakeQuill(formats);
-    expect(isActive(button(label), wrapQuill(quill).getFormat())).toBe(on);
+    { label: '字体', html: '<p><span style="font-family: Pacifico;">abc</span></p>', on: true },
+    { label: '字号', html: '<p><span style="font-size: 18px;">abc</span></p>', on: false },
+    { label: '字号', html: '<p><span style="font-size: 24px;">abc</span></p>', on: true },
+    { label: '左对齐', html: '<p>abc</p>', on: true },
+    { label: '右对齐', html: '<p style="text-align: right;">abc</p>', on: true },
+    { label: '右对齐', html: '<p>abc</p>', on: false },
+    { label: '背景颜色', html: '<p><span style="background-color: #00ff00;">abc</span></p>', on: true },
+    { label: '有序列表', html: '<ol><li>abc</li></ol>', on: true },
+    { label: '插入日期', html: '<p>abc</p>', on: false },
+  ])('$label shows on over $html: $on', async ({ label, html, on }) => {
+    const { handle } = await realEditor(html, 1);
+    expect(isActive(button(label), handle.getFormat())).toBe(on);
   });
 
-  it('the actions: divider, picture with its alt text, clear, text at the cursor', () => {
-    const { quill, calls } = fakeQuill();
-    const handle = wrapQuill(quill);
-    handle.insertDivider();
-    handle.insertImage('/upload/a.png', '图像');
-    handle.clear();
+  it('the actions at the cursor: text, a divider (the cursor after it), a picture with its alt text, clear', async () => {
+    const { handle, quill } = await realEditor('<p>abcdef</p>', 3);
     handle.insertText('2027/3/5');
-    expect(calls).toEqual([
-      ['insertEmbed', 3, 'divider', true, 'user'],
-      ['setSelection', 4, 0, 'user'],
-      ['insertEmbed', 3, 'image', '/upload/a.png', 'user'],
-      ['formatText', 3, 1, { alt: '图像' }, 'user'],
-      ['setSelection', 4, 0, 'user'],
-      ['setContents', [], 'user'],
-      ['insertText', 3, '2027/3/5', 'user'],
-      ['setSelection', 11, 0, 'user'],
-    ]);
+    expect(handle.getHtml()).toBe('<p>abc2027/3/5def</p>');
+    handle.insertDivider();
+    handle.insertText('X');
+    expect(handle.getHtml()).toBe('<p>abc2027/3/5</p><hr><p>Xdef</p>');
+    quill.setSelection(quill.getLength() - 1, 0);
+    handle.insertDivider();
+    handle.insertText('Y');
+    expect(handle.getHtml()).toBe('<p>abc2027/3/5</p><hr><p>Xdef</p><hr><p>Y</p>');
+    handle.insertImage('/upload/a.png', '图像');
+    expect(handle.getHtml()).toBe('<p>abc2027/3/5</p><hr><p>Xdef</p><hr><p>Y<img src="/upload/a.png" alt="图像"></p>');
+    handle.clear();
+    expect(quill.getText()).toBe('\n');
+  });
+
+  it.each([
+    // A body stored with every space as &nbsp; (as the editor once wrote it) reads back with ordinary ones.
+    ['<p>新疆纸皮核桃&nbsp;2027/1/5</p>', '<p>新疆纸皮核桃 2027/1/5</p>'],
+    ['<p>a&nbsp;&nbsp;b</p>', '<p>a&nbsp;&nbsp;b</p>'],
+    ['<p>&nbsp;a&nbsp;</p>', '<p>&nbsp;a&nbsp;</p>'],
+    ['<p><strong>a</strong>&nbsp;b</p>', '<p><strong>a</strong> b</p>'],
+    ['<p>a&amp;&nbsp;<img src="/p.png" alt="图像">&nbsp;b</p>', '<p>a&amp; <img src="/p.png" alt="图像"> b</p>'],
+    ['<p>a</p><p>&nbsp;</p>', '<p>a</p><p>&nbsp;</p>'],
+  ])('the description %s is kept as %s', async (html, stored) => {
+    const { handle } = await realEditor(html);
+    expect(handle.getHtml()).toBe(stored);
   });
 
   it.each([

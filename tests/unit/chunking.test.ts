@@ -58,6 +58,7 @@ describe('chunk rules', () => {
     '/x/node_modules/echarts/core.js',
     '/x/node_modules/zrender/lib/zrender.js',
     '/x/node_modules/quill/core.js',
+    '/x/node_modules/quill-resize-module/dist/resize.esm.js',
     '/x/node_modules/@vant/area-data/dist/index.esm.mjs',
     '/x/node_modules/@exodus/bytes/fallback/multi-byte.js',
   ])(

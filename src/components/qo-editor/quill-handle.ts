@@ -1,4 +1,5 @@
 import type { EditorHandle } from './toolbar';
+import { keepSpaces } from './keep-spaces';
 
 /** The little of a Quill instance the editor uses. */
 export interface QuillLike {
@@ -13,6 +14,7 @@ export interface QuillLike {
   removeFormat(index: number, length: number, source?: string): unknown;
   setContents(delta: unknown, source?: string): unknown;
   getLength(): number;
+  getContents(index: number, length: number): { ops: Array<{ insert?: unknown }> };
   getSemanticHTML(): string;
   clipboard: { convert(html: { html: string }): unknown };
   history: { undo(): void; redo(): void };
@@ -49,7 +51,10 @@ export function wrapQuill(quill: QuillLike): EditorHandle {
     insertDivider() {
       const { index } = at();
       quill.insertEmbed(index, 'divider', true, 'user');
-      quill.setSelection(index + 1, 0, 'user');
+      // Inside a line the divider splits it and stands after the line's first half: the cursor goes after the divider.
+      const [op] = quill.getContents(index, 1).ops;
+      const divider = typeof op?.insert === 'object' && op.insert !== null && 'divider' in op.insert ? index : index + 1;
+      quill.setSelection(divider + 1, 0, 'user');
     },
     insertImage(src, alt) {
       const { index } = at();
@@ -61,7 +66,7 @@ export function wrapQuill(quill: QuillLike): EditorHandle {
       quill.setContents(quill.clipboard.convert({ html }), 'silent');
     },
     getHtml() {
-      return quill.getSemanticHTML();
+      return keepSpaces(quill.getSemanticHTML());
     },
     undo: () => quill.history.undo(),
     redo: () => quill.history.redo(),

@@ -2,6 +2,7 @@
 // imported inside createEditor, so that its chunk and this one never import each other.
 import type QuillType from 'quill';
 import 'quill/dist/quill.core.css';
+import 'quill-resize-module/dist/resize.css';
 import { wrapQuill, type QuillLike } from './quill-handle';
 import type { EditorHandle } from './toolbar';
 
@@ -37,9 +38,37 @@ export interface CreatedEditor {
   quill: QuillType;
 }
 
+/** The picture toolbar: where the picture stands on its line. */
+const PICTURE_TOOLS = [
+  ['left', '图片居左'],
+  ['center', '图片居中'],
+  ['right', '图片居右'],
+] as const;
+
+/**
+ * A tapped picture shows its size, its toolbar and handles that resize it (its width is kept in
+ * the description). Nothing of the selection itself (classes, the size it measured) stays on the picture.
+ */
+function resizeOptions(QuillResize: typeof import('quill-resize-module').default) {
+  const { Toolbar } = QuillResize.Modules as unknown as { Toolbar: { Tools: Record<string, object>; Icons: Record<string, string> } };
+  return {
+    modules: ['DisplaySize', 'Toolbar', 'Resize'],
+    selectedClass: '',
+    activeClass: '',
+    embedTags: [],
+    tools: PICTURE_TOOLS.map(([name, label]) => ({ ...Toolbar.Tools[name], icon: Toolbar.Icons[name], attrs: { 'aria-label': label, title: label } })),
+    parchment: { image: { attribute: ['width'], limit: { minWidth: 40 } } },
+    onChangeSize(_blot: unknown, picture: HTMLElement) {
+      picture.removeAttribute('data-size');
+      if (!picture.getAttribute('style')) picture.removeAttribute('style');
+    },
+  };
+}
+
 export async function createEditor(el: HTMLElement, placeholder: string): Promise<CreatedEditor> {
-  const { default: Quill } = await import('quill');
+  const [{ default: Quill }, { default: QuillResize }] = await Promise.all([import('quill'), import('quill-resize-module')]);
   register(Quill);
-  const quill = new Quill(el, { placeholder, modules: { toolbar: false } });
+  Quill.register('modules/resize', QuillResize, true);
+  const quill = new Quill(el, { placeholder, modules: { toolbar: false, resize: resizeOptions(QuillResize) } });
   return { handle: wrapQuill(quill as unknown as QuillLike), quill };
 }
