@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { mountPage, flushPromises, signInAs, type TestApp } from '../../helpers/harness';
 import { scriptReplies } from '../../unit/scripted';
 import { startPullDownRefresh } from '@/platform/lifecycle';
+import { $urouter } from '@/services';
 import { changePasswordCheck, maskedPhone, newPasswordCheck } from '@/pages/index/setting/parts/password';
 import Setting from '@/pages/index/setting/setting/index.vue';
 import ChangePassword from '@/pages/index/setting/change-password/index.vue';
@@ -73,7 +74,11 @@ describe('change with the old password', () => {
     expect(t.p.storage.get('notification')).toBeUndefined();
     expect(t.p.storage.get('storeInfo')).toBeUndefined();
     expect(t.store.isLogin).toBe(true);
-    vi.advanceTimersByTime(1000);
+    const page = routes(t);
+    vi.advanceTimersByTime(999);
+    expect(t.store.isLogin).toBe(true);
+    expect(routes(t)).toEqual(page);
+    vi.advanceTimersByTime(1);
     expect(t.store.isLogin).toBe(false);
     expect(routes(t)).toEqual([CODE_LOGIN]);
     expect((await signInReply('next5678')).code).toBe(1);
@@ -184,8 +189,25 @@ describe('phone check', () => {
     expect(keypadShown(w)).toBe(false);
   });
 
+  // The pay-password and new-phone screens are not this app's: what is asked of the router tells.
+  it.each([
+    ['1', { url: '/pages/index/setting/change-pay-password/index', params: { mode: '2' } }],
+    ['3', '/pages/index/setting/change-newphone/index'],
+  ])('type %s: the right code asks for %j in place of the check', async (type, target) => {
+    const redirect = vi.spyOn($urouter, 'redirectTo');
+    const w = await openCheck({ type });
+    await w.find('[data-test="send"]').trigger('click');
+    await flushPromises();
+    const code = titles(t.p.toasts)[0].replace('验证码为', '');
+    for (const d of code) await w.find('[data-test="boxes"]').trigger('keydown', { key: d });
+    await w.find('[data-test="next"]').trigger('click');
+    await flushPromises();
+    expect(redirect.mock.calls).toEqual([[target]]);
+  });
+
   it('the right code leads to the new-password page in place of the check; the new password signs in', async () => {
     const w = await openCheck();
+    t.p.storage.set('notification', true);
     await w.find('[data-test="send"]').trigger('click');
     await flushPromises();
     const code = titles(t.p.toasts)[0].replace('验证码为', '');
@@ -200,8 +222,15 @@ describe('phone check', () => {
     await page.find('[data-test="done"]').trigger('click');
     await flushPromises();
     expect(sent(t, '/v1/5da9ab4c4c7af').map((r) => r.params)).toEqual([{ password: 'fresh123', password_code: 'fresh123' }]);
-    vi.advanceTimersByTime(800);
+    vi.advanceTimersByTime(799);
+    expect(routes(t)).toEqual([HUB, NEW_PASSWORD]);
+    expect(t.store.isLogin).toBe(true);
+    vi.advanceTimersByTime(1);
     expect(routes(t)).toEqual([CODE_LOGIN]);
+    expect(t.store.isLogin).toBe(false);
+    // Only the sign-out's own key goes: the rest of what is stored stays.
+    expect(t.p.storage.get('USER_INFO')).toBeUndefined();
+    expect(t.p.storage.get('notification')).toBe(true);
     expect((await signInReply('fresh123')).code).toBe(1);
     expect((await signInReply('demo1234')).code).not.toBe(1);
   });

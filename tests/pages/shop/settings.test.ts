@@ -149,6 +149,15 @@ describe('settings hub: version, update, sign-out', () => {
     await w.find('[data-test="update"]').trigger('click');
     await flushPromises();
     expect(fetchMock).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(999);
+    await w.find('[data-test="update"]').trigger('click');
+    await flushPromises();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    // The tap at 999 ms began a new window.
+    vi.advanceTimersByTime(999);
+    await w.find('[data-test="update"]').trigger('click');
+    await flushPromises();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1000);
     await w.find('[data-test="update"]').trigger('click');
     expect(fetchMock).toHaveBeenCalledTimes(2);
@@ -161,7 +170,9 @@ describe('settings hub: version, update, sign-out', () => {
     expect(t.p.modals[0]).toMatchObject({ title: '提示', content: '确定退出当前账号？' });
     expect(routes(t)).toEqual([CODE_LOGIN]);
     expect(t.store.isLogin).toBe(true);
-    vi.advanceTimersByTime(200);
+    vi.advanceTimersByTime(199);
+    expect(t.store.isLogin).toBe(true);
+    vi.advanceTimersByTime(1);
     expect(t.store.isLogin).toBe(false);
     expect(t.p.storage.get('USER_INFO')).toBeUndefined();
   });

@@ -31,6 +31,24 @@ async function newApplicant(mobile = '13900000321') {
   return r.data as { store_joinin_id: string; store_user_id: string };
 }
 
+describe('identity headers', () => {
+  // Reads of the record name the application alone, lists of no one application carry neither.
+  it.each([
+    ['the agreement page: the agreement', [], AGREEMENT, ShopAgreement, '/v1/61035da523cd1'],
+    ['the plan page: the plans', [], PACKAGE, ShopPackage, '/v1/61036422502f6'],
+    ['the plan page: the record', ['Storeid'], PACKAGE, ShopPackage, '/v1/61039de5147b5'],
+    ['the qualification page: the record', ['Storeid'], QUALIFY, ShopAuthentication, '/v1/61039de5147b5'],
+    ['the shop details page: the record', ['Storeid'], INFO, ShopInfo, '/v1/61039de5147b5'],
+    ['the fee transfer page: the account', ['Storeid', 'Userid'], PAY, ShopPay, '/v1/610b8d0c3b23b'],
+    ['the settlement account page: the types', [], CARD, ShopCard, '/v1/7a01c0e5d2f15'],
+  ])('%s carries %j', async (_, names, route, page, path) => {
+    await newApplicant();
+    await mountPage(page, route);
+    const [req] = sent(t, path);
+    expect(Object.keys(req.headers ?? {}).sort()).toEqual(names);
+  });
+});
+
 describe('agreement page', () => {
   it('goes on only while agreed; a second tap on the agree control takes it back', async () => {
     const { wrapper: w } = await mountPage(ShopAgreement, AGREEMENT);
@@ -277,6 +295,8 @@ describe('shop details page', () => {
     scriptReplies({ '/v1/61039de5147b5': { code: 0, msg: '未找到入驻申请', data: [] } });
     const { wrapper: w } = await mountPage(ShopInfo, INFO);
     expect(titles(t.p.toasts)).toContain('未找到入驻申请');
+    // With no record the stay-time picker still offers one year.
+    expect(w.findAllComponents(SheetPicker)[1].props('options')).toEqual([{ id: '1', name: '一年' }]);
     expect(w.find('[data-test="service"]').text()).toContain('服务费');
     expect(w.find('[data-test="total"]').text()).toContain('0.00 元');
   });
@@ -319,8 +339,9 @@ describe('fee transfer page', () => {
     await w.find('[data-test="submit"]').trigger('click');
     expect(titles(t.p.toasts)).toEqual(['请上传打款截图']);
     await pickInto(t, w, '打款截图');
+    await w.find('input[placeholder="请输入打款备注"]').setValue('尾号6666转入');
     await burst(w, '[data-test="submit"]');
-    expect(sent(t, '/v1/610b945ea65eb')).toHaveLength(1);
+    expect(sent(t, '/v1/610b945ea65eb').map((r) => r.params)).toEqual([{ pay_img: expect.anything(), pay_remarks: '尾号6666转入' }]);
     expect(routes(t)).toEqual([STATUS]);
   });
 });

@@ -69,7 +69,8 @@ describe('shop details', () => {
     store_introduce: ' ',
     service_phone: 'x',
   });
-  it.each([
+  // In the order the checks run: each row's field fails, and so does every later row's.
+  const missing: [string, string, string][] = [
     ['store_name', '  ', '请填写店铺名称'],
     ['store_logo', '', '请上传店铺logo'],
     ['store_backdrop', '', '请上传店铺背景'],
@@ -79,8 +80,11 @@ describe('shop details', () => {
     ['store_address', '', '请输入详细地址'],
     ['store_introduce', '', '请输入店铺简介'],
     ['service_phone', '', '请输入客服电话'],
-  ])('without %s: "%s"; each earlier field passes', (field, value, msg) => {
+  ];
+  it.each(missing.map((row, i) => [...row, i] as const))('without %s: "%s"; each earlier field passes, every later one fails too', (field, value, msg, i) => {
+    const later = Object.fromEntries(missing.slice(i + 1).map(([f, v]) => [f, v]));
     expect(shopDetailsCheck({ ...full(), [field]: value })).toBe(msg);
+    expect(shopDetailsCheck({ ...full(), ...later, [field]: value })).toBe(msg);
   });
 
   it('passes names with spaces around them and address, introduction of spaces only', () => {
@@ -117,7 +121,8 @@ describe('qualification', () => {
   const person = () => ({ ...emptyQualification(), contacts_name: '张三', contacts_phone: '13900000000', idcard_no: '11010519491231002x', idcard_front: 'f', idcard_reverse: 'r' });
   const company = () => ({ ...person(), apply_type: 2, company_name: '公司', company_address: '路', credit_code: '91330110MA2H4K7X3B', business_licence: 'l', range: '范围' });
 
-  it.each([
+  // In the order the checks run: each row's value fails, and so does every later row's.
+  const failing: [string, string, string][] = [
     ['company_name', ' ', '请输入公司名称'],
     ['company_address', ' ', '请输入公司详细地址'],
     ['credit_code', '', '请输入社会统一信用码'],
@@ -132,8 +137,11 @@ describe('qualification', () => {
     ['idcard_no', '1234567890123456', '身份证号输入有误'],
     ['idcard_front', '', '请上传身份证人像面'],
     ['idcard_reverse', '', '请上传身份证国徽面'],
-  ])('a company without %s = "%s": "%s"', (field, value, msg) => {
+  ];
+  it.each(failing.map((row, i) => [...row, i] as const))('a company without %s = "%s": "%s", also with every later row failing', (field, value, msg, i) => {
+    const later = Object.fromEntries(failing.slice(i + 1).map(([f, v]) => [f, v]));
     expect(qualificationCheck({ ...company(), [field]: value } as any, '浙江省杭州市西湖区')).toBe(msg);
+    expect(qualificationCheck({ ...company(), ...later, [field]: value } as any, '浙江省杭州市西湖区')).toBe(msg);
   });
 
   it('a company without a region stops at the region, after the name', () => {
