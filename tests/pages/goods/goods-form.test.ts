@@ -99,10 +99,10 @@ describe('goods form: a new goods', () => {
   });
 
   it.each([
-    { input: '[data-field="cost_price"]', value: '100000.555', toasts: ['请输入正确的金额', '最大价格不能超过10万'] },
-    { input: '[data-field="goods_price"]', value: '200000.123', toasts: ['请输入正确的金额', '最大价格不能超过10万'] },
+    { input: '[data-field="cost_price"]', value: '100000.555', toasts: ['请输入正确的金额，最大价格不能超过10万'] },
+    { input: '[data-field="goods_price"]', value: '200000.123', toasts: ['请输入正确的金额，最大价格不能超过10万'] },
     { input: '[data-field="goods_price"]', value: '200000.12', toasts: ['最大价格不能超过10万'] },
-    { input: '[data-tier="1"] [data-part="price"]', value: '1000000.001', toasts: ['请输入正确的金额', '最大价格不能超过100万'] },
+    { input: '[data-tier="1"] [data-part="price"]', value: '1000000.001', toasts: ['请输入正确的金额，最大价格不能超过100万'] },
     { input: '[data-tier="1"] [data-part="price"]', value: '1.001', toasts: ['请输入正确的金额'] },
   ])('$value in $input: $toasts', async ({ input, value, toasts }) => {
     await openForm();
