@@ -290,10 +290,12 @@ test('home tab: the header stays while scrolling, and a pull-down shows its indi
   await front(page).locator('.page-host__body').evaluate((el) => el.scrollTo(0, 600));
   await expect(header).toBeInViewport();
   await front(page).locator('.page-host__body').evaluate((el) => el.scrollTo(0, 0));
-  // Keep the figures reply back, so that the refresh is still under way when it is looked at.
-  let release = () => {};
+  // Keep the figures reply back, so that the refresh is still under way when it is looked at. The
+  // hold starts now, not when the request arrives: a release before the request then still lets it through.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/v1/63d9c6a3a2a58', async (route) => {
-    await new Promise<void>((resolve) => (release = resolve));
+    await held;
     await route.continue();
   });
   const cdp = await page.context().newCDPSession(page);

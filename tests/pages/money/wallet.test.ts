@@ -197,7 +197,10 @@ describe.each([
       expect(sent(listPath)).toHaveLength(2);
       expect(sent(listPath)[1]).toMatchObject({ start_date: '2026-12-01', end_data: '2026-12-10', page: 1 });
       expect(calendar.props('show')).toBe(true);
-      vi.advanceTimersByTime(800);
+      vi.advanceTimersByTime(799);
+      await flushPromises();
+      expect(calendar.props('show')).toBe(true);
+      vi.advanceTimersByTime(1);
       await flushPromises();
       expect(calendar.props('show')).toBe(false);
     } finally {
@@ -402,7 +405,10 @@ describe('the bank card form', () => {
     try {
       await tap(byText('提交'));
       expect(t.p.toasts.at(-1)?.title).toBe('绑定成功');
-      vi.advanceTimersByTime(800);
+      const before = t.p.nav.top?.route;
+      vi.advanceTimersByTime(799);
+      expect(t.p.nav.top?.route).toBe(before);
+      vi.advanceTimersByTime(1);
       expect(t.p.nav.top?.route).toBe('/pages/wallet/account-bind/index');
     } finally {
       vi.useRealTimers();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createDemoServer, type DemoServer } from '../../../demo-server/index.ts';
 import { ordersState } from '../../../demo-server/routes/orders-state.ts';
 import ordersApi from '@/api-tables/orders';
@@ -70,6 +70,12 @@ describe('demo orders: lists', () => {
   });
 
   it('kind, keyword and date filters narrow; pages carry total; an unknown type is refused', async () => {
+    // Orders are seeded minutes back from now: at noon, today's are still today's whatever the hour of the run.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    vi.setSystemTime(new Date(2027, 0, 1, 12));
+    server = createDemoServer();
+    token = await signIn('13800000001');
     const flash = (await list(ordersApi.postOrderList, { type: 'all', order_type: 6 })).data;
     expect(flash.data.every((r: any) => r.order_type === 6)).toBe(true);
     const today = new Date();

@@ -216,7 +216,9 @@ describe('order detail page', () => {
     await tapText('删除订单');
     expect(heard).toEqual([{ type: 4, index: 5 }]);
     expect(p.nav.top!.route).toBe(ROUTE);
-    await vi.advanceTimersByTimeAsync(800);
+    await vi.advanceTimersByTimeAsync(799);
+    expect(p.nav.top!.route).toBe(ROUTE);
+    await vi.advanceTimersByTimeAsync(1);
     expect(p.nav.top!.route).toBe('/pages/order/order-list/all-order/index');
   });
 

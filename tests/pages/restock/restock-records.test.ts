@@ -192,7 +192,10 @@ describe('application detail', () => {
     expect(sent(FILE).map((f) => ({ ...f, params: JSON.parse(f.params) }))).toEqual([{ params: app.lines, warehouse_id: 10002, id: app.id }]);
     expect(lastToast()).toBe('补仓申请已提交');
     expect(events).toEqual(['applyUpdata']);
-    await vi.advanceTimersByTimeAsync(800);
+    const shown = p.nav.top?.route;
+    await vi.advanceTimersByTimeAsync(799);
+    expect(p.nav.top?.route).toBe(shown);
+    await vi.advanceTimersByTimeAsync(1);
     expect(p.nav.top?.route).toBe(ME_TAB);
   });
 
@@ -257,7 +260,9 @@ describe('supply orders', () => {
     expect(cards().length).toBeLessThan(all);
     const popup = () => document.querySelector('.qo-calendar')?.closest<HTMLElement>('.van-popup');
     expect(popup()?.style.display).not.toBe('none');
-    await vi.advanceTimersByTimeAsync(800);
+    await vi.advanceTimersByTimeAsync(799);
+    expect(popup()?.style.display).not.toBe('none');
+    await vi.advanceTimersByTimeAsync(1);
     expect(popup()?.style.display ?? 'none').toBe('none');
   });
 

@@ -103,7 +103,10 @@ describe('registration', () => {
     expect(posted[0].params).toMatchObject({ mobile: '13900000001', code, type: 1, password, invite_code: '', user_source: 'Android', clientId: '', appSystem: 2 });
     expect(t.store.isLogin).toBe(true);
     expect(t.p.storage.get('store_joinin_id')).toBeUndefined();
-    vi.advanceTimersByTime(800);
+    const before = routes(t);
+    vi.advanceTimersByTime(799);
+    expect(routes(t)).toEqual(before);
+    vi.advanceTimersByTime(1);
     expect(routes(t)).toEqual(['/pages/user/login/login-password/index']);
     const signIn: any = await t.demo.handle({ method: 'POST', path: '/v1/5c78dbfd977cf', params: { mobile: '13900000001', password }, headers: {} });
     expect(signIn).toMatchObject({ code: -999, msg: '该账号还未入驻' });
@@ -163,7 +166,9 @@ describe('social sign-in replies', () => {
     it.each(replies)('reply %s', async (_name, reply, outcome) => {
       const delta = await run(reply);
       const opened = routes(t);
-      vi.advanceTimersByTime(800);
+      vi.advanceTimersByTime(799);
+      expect(routes(t)).toEqual(opened);
+      vi.advanceTimersByTime(1);
       if (outcome === 'back') {
         expect(titles(t.p.toasts)).toEqual(['登录成功']);
         expect(t.store.userInfo?.user_token).toBe('tok');

@@ -118,7 +118,9 @@ describe('password sign-in against the demo server', () => {
     await signInByPassword(WAREHOUSED);
     expect(t.p.tabBar.items[1].visible).toBe(false);
     expect(t.p.nav.top?.route).toBe(PASSWORD_LOGIN);
-    vi.advanceTimersByTime(800);
+    vi.advanceTimersByTime(799);
+    expect(t.p.nav.top?.route).toBe(PASSWORD_LOGIN);
+    vi.advanceTimersByTime(1);
     expect(t.p.nav.top?.route).toBe(HOME);
     expect(t.p.tabBar.items[1].visible).toBe(false);
   });
@@ -434,7 +436,10 @@ describe('code sign-in: signing in', () => {
     expect(titles(t.p.toasts)).toEqual([`验证码为${code}`, '登录成功']);
     expect(t.p.tabBar.items[1].visible).toBe(false);
     expect(t.p.storage.get('USER_INFO')).toMatchObject({ mobile: WAREHOUSED });
-    vi.advanceTimersByTime(800);
+    const before = t.p.nav.top?.route;
+    vi.advanceTimersByTime(799);
+    expect(t.p.nav.top?.route).toBe(before);
+    vi.advanceTimersByTime(1);
     expect(t.p.nav.top?.route).toBe(HOME);
   });
 

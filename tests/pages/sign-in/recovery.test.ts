@@ -62,7 +62,9 @@ describe('password recovery against the demo server', () => {
     expect(code).toMatch(/^\d{6}$/);
     expect(titles(t.p.toasts)).toEqual([`验证码为${code}`]);
     expect(w.find('[data-test="send-code"]').text()).toBe('60s后重新获取');
-    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(w.find('[data-test="send-code"]').text()).not.toBe('获取验证码');
+    await vi.advanceTimersByTimeAsync(1);
     expect(w.find('[data-test="send-code"]').text()).toBe('获取验证码');
   });
 
@@ -92,7 +94,9 @@ describe('password recovery against the demo server', () => {
     await flushPromises();
     await fill(w, 'password', 'New123');
     await tap(w, '确定');
-    vi.advanceTimersByTime(500);
+    vi.advanceTimersByTime(499);
+    expect(routes()).toEqual([FORGET]);
+    vi.advanceTimersByTime(1);
     expect(routes()).toEqual([PASSWORD_LOGIN]);
   });
 

@@ -108,14 +108,19 @@ describe('the settle-in entry page against the demo server', () => {
     await apply(w, NON_WAREHOUSED, 'demo1234');
     expect(titles(t.p.toasts)).toEqual(['您已开通店铺，请登录']);
     expect(t.p.loading.shown).toBe(false);
-    vi.advanceTimersByTime(800);
+    const before = routes();
+    vi.advanceTimersByTime(799);
+    expect(routes()).toEqual(before);
+    vi.advanceTimersByTime(1);
     expect(routes()).toEqual(['/pages/tab/my/my/index']);
   });
 
   it('an open shop with nothing below (the sign-in page replaced itself): the password sign-in page', async () => {
     const w = await openEntry(false);
     await apply(w, NON_WAREHOUSED, 'demo1234');
-    vi.advanceTimersByTime(800);
+    vi.advanceTimersByTime(799);
+    expect(routes()).toEqual([SHOP_COME]);
+    vi.advanceTimersByTime(1);
     expect(routes()).toEqual([PASSWORD_LOGIN]);
   });
 
