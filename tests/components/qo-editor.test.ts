@@ -88,6 +88,8 @@ describe('editor toolbar on a real document', () => {
     ['<p><strong>a</strong>&nbsp;b</p>', '<p><strong>a</strong> b</p>'],
     ['<p>a&amp;&nbsp;<img src="/p.png" alt="图像">&nbsp;b</p>', '<p>a&amp; <img src="/p.png" alt="图像"> b</p>'],
     ['<p>a</p><p>&nbsp;</p>', '<p>a</p><p>&nbsp;</p>'],
+    // A picture resized and placed by the picture toolbar reads back as it was stored.
+    ['<p><span class="ql-resize-style-center"><img src="/p.png" alt="图像" width="120"></span></p>', '<p><span class="ql-resize-style-center"><img src="/p.png" alt="图像" width="120"></span></p>'],
   ])('the description %s is kept as %s', async (html, stored) => {
     const { handle } = await realEditor(html);
     expect(handle.getHtml()).toBe(stored);

@@ -69,6 +69,10 @@ export async function createEditor(el: HTMLElement, placeholder: string): Promis
   const [{ default: Quill }, { default: QuillResize }] = await Promise.all([import('quill'), import('quill-resize-module')]);
   register(Quill);
   Quill.register('modules/resize', QuillResize, true);
+  // The picture toolbar's line and block places share one class prefix, and the block one was
+  // registered last: a stored description would read a placed picture's class as a block format
+  // and drop it. Pictures are placed by the inline one.
+  Quill.register(Quill.import('formats/resize-inline') as any, true);
   const quill = new Quill(el, { placeholder, modules: { toolbar: false, resize: resizeOptions(QuillResize) } });
   return { handle: wrapQuill(quill as unknown as QuillLike), quill };
 }
