@@ -139,3 +139,27 @@ test('the detail\'s header and its back arrow stay at the top while the page scr
   const box = await back.boundingBox();
   expect(Math.abs(box!.y)).toBeLessThan(5);
 });
+
+test.describe('the detail by the record it is given', () => {
+  const RECORD_READ = '**/api/v1/63db88bfa642a';
+  const reply = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+  const cases = [
+    { name: 'an empty video beside a video_url: "无", nothing to play', mode: 'upIng', body: { code: 1, msg: '', data: { id: 7, name: '核桃', video: '', video_url: '/oss/video/1001/v.mp4' } }, banner: null, del: true },
+    { name: 'under review with no is_check: "审核中"', mode: 'reviewIng', body: { code: 1, msg: '', data: { id: 7, name: '核桃', video: '' } }, banner: '审核中', del: false },
+    { name: 'a refused record: no "删除", no bar', mode: 'upIng', body: { code: 0, msg: '商品不存在', data: null }, banner: null, del: false },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await page.route(RECORD_READ, (route) => route.fulfill(reply(c.body)));
+      await signedIn(page, '13800000001', `${DETAIL}?id=7&pageType=${c.mode}`);
+      const detail = front(page);
+      await expect(detail.getByText('无', { exact: true })).toBeVisible();
+      await expect(detail.locator('.goods-detail__video')).toHaveCount(0);
+      await expect(detail.locator('img[src*="x-oss-process"]')).toHaveCount(0);
+      if (c.banner) await expect(detail.locator('.goods-detail__banner')).toContainText(c.banner);
+      else await expect(detail.locator('.goods-detail__banner')).toHaveCount(0);
+      await expect(detail.getByRole('button', { name: '删除' })).toHaveCount(c.del ? 1 : 0);
+      await expect(detail.locator('.goods-detail__bar')).toHaveCount(c.del ? 1 : 0);
+    });
+  }
+});
