@@ -67,6 +67,8 @@ test('"打印全部" prints three labels in order on a Bluetooth printer; a drop
   }
   const batch = labels(printer);
   expect(batch).toHaveLength(3);
+  // Written without response, each write fits one packet of a link that agreed on no more.
+  expect(printer.received.every((write) => write.length <= 20)).toBe(true);
   batch.forEach((label, i) => {
     expect(label.startsWith('SIZE 60 mm,40 mm\r\nGAP 2 mm,0 mm\r\n')).toBe(true);
     expect(label).toContain(`"包裹${i + 1} ${i + 1}/3"`);

@@ -20,8 +20,22 @@ export const LABEL_PRINTER_SERVICES = [
   'e7810a71-73ae-499d-8c15-faa9aef0c3f2',
 ];
 
-/** The most one write hands the printer. */
+/** The most one write with response hands the printer (the browser splits it as the link needs). */
 export const CHUNK_BYTES = 180;
+/**
+ * A write without response must fit one packet of the link: 20 bytes where the browser does not
+ * say how much more the printer and the phone agreed on; a longer one is cut or refused.
+ */
+export const PACKET_BYTES = 20;
+/** The most a single attribute write may hold. */
+const ATTRIBUTE_BYTES = 512;
+
+/** How much one write hands the printer through `c` on the device's link. */
+function writeBytes(c: BluetoothRemoteGATTCharacteristic, server: BluetoothRemoteGATTServer | undefined): number {
+  if (!c.properties.writeWithoutResponse) return CHUNK_BYTES;
+  const agreed = (server as { maxWriteWithoutResponseSize?: unknown } | undefined)?.maxWriteWithoutResponseSize;
+  return typeof agreed === 'number' && Number.isInteger(agreed) && agreed > PACKET_BYTES ? Math.min(agreed, ATTRIBUTE_BYTES) : PACKET_BYTES;
+}
 
 type Characteristic = BluetoothRemoteGATTCharacteristic;
 
@@ -131,11 +145,12 @@ export class BluetoothPrinter extends Printer {
     try {
       if (!(await link.ready)) throw new Error('no link');
       const data = (await loadLabels()).tsplLabel(sheet, this.o.stock);
-      for (let at = 0; at < data.length; at += CHUNK_BYTES) {
+      for (let at = 0; at < data.length; ) {
         if (link.state === 'connecting') await link.ready;
         const c = link.characteristic;
         if (link.state !== 'ready' || this.link !== link || !c) throw new Error('the link dropped');
-        const chunk = data.slice(at, at + CHUNK_BYTES);
+        const chunk = data.slice(at, at + writeBytes(c, link.device.gatt));
+        at += chunk.length;
         await (c.properties.writeWithoutResponse ? c.writeValueWithoutResponse(chunk) : c.writeValueWithResponse(chunk));
       }
       this.announcePrinted();

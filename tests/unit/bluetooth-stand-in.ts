@@ -64,6 +64,8 @@ export class StandInDevice extends EventTarget {
     super();
     const server = {
       connected: false,
+      /** What the browser says one write without response may hold; most browsers say nothing. */
+      maxWriteWithoutResponseSize: undefined as number | undefined,
       connect: async () => {
         this.connects += 1;
         if (this.connectFails) throw new DOMException('Connection failed', 'NetworkError');

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMultibyteDecoder } from '@exodus/bytes/multi-byte.js';
 import { createEventBus } from '@/platform/events';
-import { BluetoothPrinter, CHUNK_BYTES, LABEL_PRINTER_SERVICES } from '@/platform/printer-bluetooth';
+import { BluetoothPrinter, CHUNK_BYTES, LABEL_PRINTER_SERVICES, PACKET_BYTES } from '@/platform/printer-bluetooth';
 import { DEFAULT_STOCK } from '@/platform/label-stock';
 import { tsplLabel } from '@/platform/tspl-label';
 import type { FaceSheet, PrinterDevice } from '@/platform/printer';
@@ -176,7 +176,7 @@ describe('printing', () => {
     writer.hold = true;
     printer.printFaceSheet(sheet(1));
     const size = tsplLabel(sheet(1)).length;
-    const chunks = Math.ceil(size / CHUNK_BYTES);
+    const chunks = Math.ceil(size / PACKET_BYTES);
     expect(chunks).toBeGreaterThan(2);
     for (let i = 0; i < chunks; i++) {
       await settle();
@@ -186,8 +186,26 @@ describe('printing', () => {
     }
     await settle();
     expect(printed).toBe(1);
-    expect(writer.writes.every((w) => w.bytes.length <= CHUNK_BYTES && w.kind === 'without')).toBe(true);
+    expect(writer.writes.every((w) => w.bytes.length <= PACKET_BYTES && w.kind === 'without')).toBe(true);
     expect(decode(writer.bytes())).toContain('TEXT 8,36,"TSS24.BF2",0,1,1,"包裹1 1/3"\r\n');
+  });
+
+  it.each([
+    ['without response, on a link of unknown size: one packet of the smallest link', true, undefined, PACKET_BYTES],
+    ['without response, on a link the browser says takes 244 bytes', true, 244, 244],
+    ['without response, on a link said to take less than the smallest', true, 8, PACKET_BYTES],
+    ['with response: the browser splits a long write', false, undefined, CHUNK_BYTES],
+  ])('each write holds at most what the printer takes: %s', async (_, withoutResponse, agreed, most) => {
+    writer.properties.writeWithoutResponse = withoutResponse;
+    device.gatt.maxWriteWithoutResponseSize = agreed;
+    await linked();
+    printer.printFaceSheet(sheet(1));
+    await settle();
+    const label = tsplLabel(sheet(1));
+    expect(label.length).toBeGreaterThan(most);
+    expect(printed).toBe(1);
+    expect(writer.writes.map((w) => w.bytes.length)).toEqual([...Array(Math.ceil(label.length / most)).keys()].map((i) => Math.min(most, label.length - i * most)));
+    expect(writer.bytes()).toEqual(label);
   });
 
   it('writes with response where the characteristic takes only those', async () => {
