@@ -14,6 +14,9 @@ import { pagesInLinkedFiles, preloadWhenIdle } from '@/app/idle-preload';
 import { prebuildTabsWhenIdle } from '@/app/tab-prebuild';
 import { appGlobal } from '@/app/app-global';
 import { yieldToBrowser } from '@/utils/yield';
+import { applyTheme } from '@/config/theme';
+
+applyTheme();
 
 const p = installPlatform(
   createBrowserPlatform({

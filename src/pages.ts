@@ -1,3 +1,4 @@
+import { THEME_COLOR } from '@/config/theme';
 import type { Component } from 'vue';
 import { yieldToBrowser } from '@/utils/yield';
 
@@ -182,7 +183,7 @@ export const pageRegistry = {
 
 export const tabBarStyle = {
   color: '#333333',
-  selectedColor: '#F97F33',
+  selectedColor: THEME_COLOR,
   backgroundColor: '#FFFFFF',
   borderColor: 'rgba(0,0,0,0.4)',
   height: '50px',

@@ -335,7 +335,7 @@ test('launch arguments open the cart and the address form; a supplier is told bu
   await form.getByRole('textbox', { name: '联系电话' }).fill('13800000009');
   await form.getByRole('button', { name: '保存' }).click();
   await expect(toast(page, '请选择所在地区')).toBeVisible();
-  await form.getByRole('button', { name: /所在地区/ }).click();
+  await form.getByRole('textbox', { name: '所在地区' }).click();
   const picker = page.locator('.sheet-picker:visible');
   await expect(picker).toContainText('选择所在地区');
   await picker.getByRole('button', { name: '确认' }).or(picker.getByText('确定', { exact: true })).first().click();

@@ -5,6 +5,7 @@ import { $api } from '@/services/api';
 import { isOk } from '@/types/envelope';
 import type { UserRecord } from '@/types/user';
 import type { PrinterDevice } from '@/platform/printer';
+import { THEME_COLOR } from '@/config/theme';
 
 export const USER_INFO = 'USER_INFO';
 /** The messages tab carries the unread badge in both supplier modes. */
@@ -31,7 +32,7 @@ export const useStore = defineStore('app', {
     cartNum: 0 as number | string,
     /** Empty text until the server answers; counts as off. */
     isAvoid: '' as boolean | '',
-    themeColor: '#F97F33',
+    themeColor: THEME_COLOR,
     devices: [] as PrinterDevice[],
     isConDevice: '0' as '0' | '1',
   }),

@@ -1,3 +1,4 @@
+import { THEME_COLOR } from '@/config/theme';
 import { describe, expect, it } from 'vitest';
 import { setupApp, flushPromises } from '../helpers/harness';
 import { scriptReplies } from './scripted';
@@ -200,7 +201,7 @@ describe('logout', () => {
     expect(state.store.cartNum).toBe(12);
     expect(badge()).toBe('12');
     expect(state.store.isAvoid).toBe(true);
-    expect(state.store.themeColor).toBe('#F97F33');
+    expect(state.store.themeColor).toBe(THEME_COLOR);
     expect(state.store.isConDevice).toBe('1');
     expect(state.store.devices).toEqual([{ deviceId: 'd1', name: 'P1' }]);
     expect(state.p.nav.stack.length).toBe(before);

@@ -1,3 +1,4 @@
+import { THEME_COLOR } from '@/config/theme';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupApp } from '../helpers/harness';
 import { $util } from '@/services';
@@ -130,9 +131,9 @@ describe('$util showModal and actionAuth', () => {
     const { p } = setupApp();
     p.modalAnswers.push(answer);
     const success = vi.fn();
-    await $util.showModal({ title: '提示', content: '确定删除吗？', confirmColor: '#F97F33', success });
+    await $util.showModal({ title: '提示', content: '确定删除吗？', confirmColor: THEME_COLOR, success });
     expect(success).toHaveBeenCalledWith(result);
-    expect(p.modals[0]).toMatchObject({ title: '提示', content: '确定删除吗？', confirmColor: '#F97F33' });
+    expect(p.modals[0]).toMatchObject({ title: '提示', content: '确定删除吗？', confirmColor: THEME_COLOR });
   });
 
   it('without success it still shows the dialog', async () => {

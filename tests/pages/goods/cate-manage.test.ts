@@ -1,3 +1,4 @@
+import { THEME_COLOR } from '@/config/theme';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupApp, signInAs, mountPage, testApp, flushPromises } from '../../helpers/harness';
 import { byText, clearRequests, demoGoods, goodsApi, interceptRequests, lastToast, noReply, sent, tap, tapText, typeInto } from './helpers';
@@ -100,7 +101,7 @@ describe('shop categories', () => {
     await mountPage(CateManage, ROUTE);
     await openMenu('新鲜水果');
     await tapText('删除', document.querySelector('.cate-sheet')!);
-    expect(p.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要删除该分类吗?', confirmColor: '#F97F33' });
+    expect(p.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要删除该分类吗?', confirmColor: THEME_COLOR });
     expect(sent(goodsApi.postShopCategoryDelete)).toEqual([{ id: 201 }]);
     expect(lastToast()).toBe('请先删除该分类下的子分类');
     expect(cardByName('新鲜水果')).not.toBeNull();

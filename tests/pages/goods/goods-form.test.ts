@@ -1,3 +1,4 @@
+import { THEME_COLOR } from '@/config/theme';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, signInAs, mountPage, testApp, flushPromises } from '../../helpers/harness';
 import { byText, clearRequests, goodsApi, interceptRequests, lastToast, noReply, sent, tap, tapText, toastTexts, typeInto } from './helpers';
@@ -56,7 +57,7 @@ describe('goods form: a new goods', () => {
     expect(platform[0].children.map((o: any) => o.label)).toEqual(['新鲜水果', '新鲜蔬菜', '粮油调味', '休闲食品', '茶饮冲调', '节日礼盒', '进口食品']);
     const shop = pickers[1].props('options') as any[];
     expect(shop.map((o) => o.label)).not.toContain('节日礼盒');
-    expect(pickers.every((p) => p.props('themeColor') === '#FF6464')).toBe(true);
+    expect(pickers.every((p) => p.props('themeColor') === THEME_COLOR)).toBe(true);
   });
 
   it('picker confirms fill the rows: brand, shop "A-B" with the child id, platform "A-B-C" with the deepest id', async () => {

@@ -1,3 +1,4 @@
+import { THEME_COLOR } from '@/config/theme';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, signInAs, mountPage, testApp, flushPromises } from '../../helpers/harness';
 import {
@@ -312,7 +313,7 @@ describe('goods tab: row actions', () => {
     const id = Number(cards()[0].dataset.id);
     clearRequests();
     await tap(byText('下架', cardOf(id)!));
-    expect(p.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要下架该商品吗?', confirmColor: '#F97F33' });
+    expect(p.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要下架该商品吗?', confirmColor: THEME_COLOR });
     expect(sent(goodsApi.postGoodsSale)).toEqual([{ is_sale: 0, id }]);
     expect(toastTexts()).toEqual([]);
     expect(tabTexts()).toEqual([`出售中(${before.sale - 1})`, `审核中(${before.check})`, `已下架(${before.down + 1})`]);

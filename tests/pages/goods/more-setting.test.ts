@@ -1,3 +1,4 @@
+import { THEME_COLOR } from '@/config/theme';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupApp, signInAs, mountPage, testApp, flushPromises } from '../../helpers/harness';
 import { allByText, cards, clearRequests, demoGoods, goodsApi, interceptRequests, lastToast, noReply, sent, tap, tapText, toastTexts, typeInto } from './helpers';
@@ -36,7 +37,7 @@ describe('batch management', () => {
     for (const id of [...ids].reverse()) await tap(document.querySelector(`.goods-card[data-id="${id}"] .goods-card__tick`));
     clearRequests();
     await tapText(button);
-    expect(p.modals.at(-1)).toMatchObject({ title: '提示', content: confirm, confirmColor: '#F97F33' });
+    expect(p.modals.at(-1)).toMatchObject({ title: '提示', content: confirm, confirmColor: THEME_COLOR });
     expect(sent(goodsApi.postGoodsSale)).toEqual([{ id: ids.join(','), is_sale: isSale }]);
     expect(lastToast()).toBe(done);
     expect(sent(goodsApi.postGoodsList)).toEqual([{ type, keyword: '', page: 1, list_rows: 10 }]);

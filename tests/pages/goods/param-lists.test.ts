@@ -1,3 +1,4 @@
+import { THEME_COLOR } from '@/config/theme';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupApp, signInAs, mountPage, testApp, flushPromises } from '../../helpers/harness';
 import { allByText, byText, lastToast, tap, tapText, typeInto } from './helpers';
@@ -155,7 +156,7 @@ describe('parameter and packing list editor', () => {
     const { p } = testApp();
     const raised = await openEditor({ pageType: 'goods', data: JSON.stringify([{ title: 'a', value: 'b' }]) });
     await tap(byText('删除', cardAt(0)));
-    expect(p.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要删除该分类吗?', confirmColor: '#F97F33' });
+    expect(p.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要删除该分类吗?', confirmColor: THEME_COLOR });
     await tapText('+添加');
     await fill('x', 'y');
     await tap(document.querySelector('.qo-custom__back'));

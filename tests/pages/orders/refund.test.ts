@@ -1,3 +1,4 @@
+import { THEME_COLOR } from '@/config/theme';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, signInAs, testApp, mountPage, flushPromises } from '../../helpers/harness';
 import { interceptRequests, noReply, sent, tap, tapText, typeInto } from '../goods/helpers';
@@ -50,7 +51,7 @@ describe('refund kinds', () => {
     expect(kindPicker.props('visible')).toBe(false);
     await tap(document.querySelector('[data-row="num"]'));
     expect(kindPicker.props('visible')).toBe(true);
-    expect(kindPicker.props('themeColor')).toBe('#FF6464');
+    expect(kindPicker.props('themeColor')).toBe(THEME_COLOR);
     kindPicker.vm.$emit('confirm', { result: '退货退款', value: 2, obj: { name: '退货退款', id: '2' } });
     await flushPromises();
     expect(reasonRow().textContent).toContain('退货退款原因');

@@ -1,3 +1,4 @@
+import { DANGER_COLOR } from '@/config/theme';
 import { describe, expect, it, vi } from 'vitest';
 import { mountPage, flushPromises, signInAs, type TestApp } from '../../helpers/harness';
 import { scriptReplies } from '../../unit/scripted';
@@ -262,7 +263,7 @@ describe('phone check', () => {
 });
 
 describe('account cancellation', () => {
-  it('agreement, reason with &=?#, confirmation without title in #FF4848 sent once, then the hub opens the processing page', async () => {
+  it('agreement, reason with &=?#, confirmation without title in the danger colour sent once, then the hub opens the processing page', async () => {
     await signInAs('13800000001');
     t.p.nav.reLaunch('/pages/tab/my/my/index');
     const hub = (await mountPage(Setting, HUB)).wrapper;
@@ -294,7 +295,7 @@ describe('account cancellation', () => {
     void affirm.find('[data-test="confirm"]').trigger('click');
     void affirm.find('[data-test="confirm"]').trigger('click');
     await flushPromises();
-    expect(t.p.modals.slice(-1)[0]).toMatchObject({ title: undefined, content: '请再次确认，你已了解注销风险，并要继续执行该操作', confirmColor: '#FF4848' });
+    expect(t.p.modals.slice(-1)[0]).toMatchObject({ title: undefined, content: '请再次确认，你已了解注销风险，并要继续执行该操作', confirmColor: DANGER_COLOR });
     expect(sent(t, '/v1/60fa21d76a8f1').map((r) => r.params)).toEqual([{ unset_type: '3', unset_reason: reason }]);
     expect(routes(t)).toEqual(['/pages/tab/my/my/index', HUB, '/pages/index/setting/cancel-success/index']);
     t.p.nav.navigateBack(1);

@@ -1,3 +1,4 @@
+import { THEME_COLOR } from '@/config/theme';
 import { describe, expect, it, vi } from 'vitest';
 import { mountPage, flushPromises, signInAs, type TestApp } from '../../helpers/harness';
 import { scriptReplies } from '../../unit/scripted';
@@ -60,7 +61,7 @@ describe('settings hub: cache clearing', () => {
       const s = size().replace('清除缓存', '').trim();
       if (shownSizes[shownSizes.length - 1] !== s) shownSizes.push(s);
     }
-    expect(t.p.modals[0]).toMatchObject({ title: '提示', content: '确定要清除本地缓存？', confirmColor: '#F97F33' });
+    expect(t.p.modals[0]).toMatchObject({ title: '提示', content: '确定要清除本地缓存？', confirmColor: THEME_COLOR });
     expect(titles(t.p.toasts)).toEqual(toasts);
     expect(t.p.cache.files).toEqual([]);
     // Everything stored is gone but the signed-in record.

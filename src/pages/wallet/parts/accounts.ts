@@ -1,3 +1,4 @@
+import { THEME_COLOR } from '@/config/theme';
 import { ref, shallowRef } from 'vue';
 import { $api } from '@/services';
 import { isOk } from '@/types/envelope';
@@ -6,7 +7,7 @@ import { isOk } from '@/types/envelope';
 export const CHANNELS = [
   { index: 1, text: '微信', icon: 'wechat', color: '#07C160', bind: '/pages/wallet/wechat-bind/index', bindText: '绑定微信' },
   { index: 2, text: '支付宝', icon: 'alipay', color: '#1677FF', bind: '/pages/wallet/alipay-bind/index', bindText: '绑定支付宝' },
-  { index: 3, text: '银行卡', icon: 'card', color: '#F97F33', bind: '/pages/wallet/card-bind/index', bindText: '绑定银行卡' },
+  { index: 3, text: '银行卡', icon: 'card', color: THEME_COLOR, bind: '/pages/wallet/card-bind/index', bindText: '绑定银行卡' },
 ] as const;
 
 /** The bound payout accounts, as the server shows them (masked), and the bound phone. */
