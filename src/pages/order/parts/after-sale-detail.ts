@@ -1,6 +1,6 @@
 /** What the after-sale detail shows for a request's status (compared by value: 4 and "4" alike). */
 
-const pic = `${import.meta.env.BASE_URL ?? '/'}pages/order/static/icon-status-3.png`;
+const pic = `${import.meta.env.BASE_URL ?? '/'}pages/order/static/icon-status-3.svg`;
 
 const STATUS: Record<string, { text: string; line: string; icon: string }> = {
   '0': { text: '申请中', line: '', icon: '' },

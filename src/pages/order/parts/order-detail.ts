@@ -25,14 +25,14 @@ const STATUS_ICON: Array<[number[], number]> = [
 /** The status picture of an order's `status`; empty for a value without one. */
 export function statusIconFil(status: unknown): string {
   const hit = STATUS_ICON.find(([set]) => among(status, set));
-  return hit ? `${base()}icon-status-${hit[1]}.png` : '';
+  return hit ? `${base()}icon-status-${hit[1]}.svg` : '';
 }
 
 /** The status picture of a group state. */
 export function statusIconGroup(isFull: unknown): string {
-  if (among(isFull, [0])) return `${base()}icon-status-2.png`;
-  if (among(isFull, [1])) return `${base()}icon-status-9.png`;
-  if (among(isFull, [2, -1, -2])) return `${base()}icon-status-11.png`;
+  if (among(isFull, [0])) return `${base()}icon-status-2.svg`;
+  if (among(isFull, [1])) return `${base()}icon-status-9.svg`;
+  if (among(isFull, [2, -1, -2])) return `${base()}icon-status-11.svg`;
   return '';
 }
 
