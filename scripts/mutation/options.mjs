@@ -17,6 +17,9 @@ export function optionsFor(name) {
     testFiles: area.testFiles ?? [],
     // The machine is shared: a few workers, not one per core.
     concurrency: Number(process.env.MUTATION_CONCURRENCY ?? 4),
+    // A mutant in code that runs only while a module loads (a module-level constant) is never switched
+    // on under the Vitest runner here, so it would always "survive": such mutants are left out.
+    ignoreStatic: true,
     incremental: true,
     incrementalFile: `${out}/incremental.json`,
     reporters: ['progress-append-only', 'clear-text', 'html', 'json'],

@@ -141,7 +141,7 @@ describe('phone check', () => {
     const w = await openCheck();
     await w.find('[data-test="send"]').trigger('click');
     await flushPromises();
-    expect(sent(t, '/v1/5b5bdc44796e8')[0].params).toMatchObject({ mobile: '13800000001', type: '4', user_type: 3 });
+    expect(sent(t, '/v1/5b5bdc44796e8')[0].params).toMatchObject({ mobile: '13800000001', type: '4', user_type: 3, user_id: (t.p.storage.get('USER_INFO') as { id: unknown }).id });
     expect(titles(t.p.toasts)[0]).toMatch(/^验证码为\d{6}$/);
     const seen = [link(w)];
     for (let s = 1; s <= 61; s++) {
@@ -154,6 +154,17 @@ describe('phone check', () => {
     expect(seen[61]).toBe('获取验证码');
     // During the countdown the link sends nothing more.
     expect(sent(t, '/v1/5b5bdc44796e8')).toHaveLength(1);
+  });
+
+  it('"下一步" asks for a code first, then for its digits', async () => {
+    const w = await openCheck();
+    await w.find('[data-test="next"]').trigger('click');
+    await w.find('[data-test="send"]').trigger('click');
+    await flushPromises();
+    await w.find('[data-test="next"]').trigger('click');
+    await flushPromises();
+    expect(titles(t.p.toasts).filter((m) => !m.startsWith('验证码为'))).toEqual(['请先获取验证码', '请输入验证码']);
+    expect(t.p.nav.top?.route).toBe(VERIFY);
   });
 
   it('a send without a reply frees the link at once', async () => {

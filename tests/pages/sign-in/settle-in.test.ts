@@ -161,9 +161,24 @@ describe('odd replies to the account application', () => {
     await apply(w, '13900001234', 'abcd');
     expect(t.p.loading.shown).toBe(false);
     expect(t.p.toasts).toEqual([]);
+    vi.advanceTimersByTime(499);
+    await tap(w, '申请');
+    expect(requests).toHaveLength(1);
+    // That tap began a new window of its own.
     vi.advanceTimersByTime(500);
     await tap(w, '申请');
     expect(requests).toHaveLength(2);
+  });
+
+  it('while the application is under way, "加载中" shows with a mask that blocks the page', async () => {
+    let answer!: (v: unknown) => void;
+    scriptReplies({ [JOININ_APPLY]: () => new Promise((r) => (answer = r)) });
+    const w = await openEntry();
+    await apply(w, '13900001234', 'abcd');
+    expect(t.p.loading).toEqual({ shown: true, title: '加载中', mask: true });
+    answer({ code: 0, msg: '请稍后再试' });
+    await flushPromises();
+    expect(t.p.loading.shown).toBe(false);
   });
 
   it('a tap dropped by the 500 ms window leaves no indicator behind', async () => {
