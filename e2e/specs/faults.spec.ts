@@ -11,6 +11,8 @@ const ARTICLE = '**/api/v1/5d64a46459991';
 
 const front = frontPage;
 const cards = (page: Page) => front(page).locator('.goods-card');
+/** The list of the page in front, which says how many rows it has loaded (drawn or not). */
+const rowsLoaded = (page: Page) => front(page).locator('.windowed-list');
 
 async function signedIn(page: Page, route: string) {
   const record = await demoUserRecord(page, '13800000001');
@@ -49,18 +51,18 @@ test('a next page that fails is asked again at the next reach of the end', async
     return route.continue();
   });
   await signedIn(page, GOODS_TAB);
-  await expect(cards(page)).toHaveCount(10);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '10');
 
   await scrollToEnd(page);
   await expect(page.locator('.van-toast')).toContainText('服务器错误，请稍后重试');
   const footer = front(page).locator('.load-more-footer');
   await expect(footer).toHaveAttribute('data-status', 'more');
   expect(failed).toBe(1);
-  await expect(cards(page)).toHaveCount(10);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '10');
 
   await scrollBy(page, -300);
   await scrollToEnd(page);
-  await expect(cards(page)).toHaveCount(20);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '20');
 });
 
 test.describe('a failed first load', () => {
@@ -137,7 +139,7 @@ test('a row action under way shows that it waits, and a tap meanwhile sends noth
     await route.continue();
   });
   await signedIn(page, GOODS_TAB);
-  await expect(cards(page)).toHaveCount(10);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '10');
   await cards(page).nth(0).getByRole('button', { name: '下架' }).click();
   await page.locator('.van-dialog__confirm').click();
   await expect(page.locator('.van-toast--loading')).toBeVisible();
