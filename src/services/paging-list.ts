@@ -45,7 +45,8 @@ export function readPage(data: any): { rows: any[]; total?: number; lastPage?: n
  * the last page, or a short page, is in); rows the page removed do not count against that.
  * A row the server no longer lists (deleted there) leaves through `removeRow`: the rows after
  * it on the server move up, so the next load asks for the page that now holds the first row
- * not yet shown and takes it from there; nothing is skipped and nothing shows twice.
+ * not yet shown and takes it from there; nothing is skipped and nothing shows twice, also when
+ * a page was on its way as the row left (that page is asked again).
  * A load that is refused or gets no usable reply keeps what is shown, says so, and sets
  * `pagingListFailed`; the next reach of the end (or a reload) asks again.
  */
@@ -60,6 +61,8 @@ export function usePagingList<T = any>(o: PagingListOptions<T>) {
   const pagingListFailed = ref(false);
   /** Rows of the server's list, as it stands now, that come before the first row not yet shown. */
   let shownUpTo = 0;
+  /** Rows taken out by `removeRow` so far: a load asked before one of them counts the rows as they stood. */
+  let removals = 0;
   let generation = 0;
   const failureText = o.failureText ?? PAGING_FAILED_TEXT;
 
@@ -85,10 +88,15 @@ export function usePagingList<T = any>(o: PagingListOptions<T>) {
     const skip = page.value === 1 ? 0 : shownUpTo - (at - 1) * size;
     const params: Params = { list_rows: size, ...own, page: at };
     const mine = generation;
+    const removalsAsked = removals;
+    let askAgain = false;
     loading.value = true;
     try {
       const res = o.pageingListApiMethod === 'get' ? await $api.get(path, params) : await $api.post(path, params);
       if (mine !== generation) return;
+      // A row left while this page was on its way: whether the server counted it is unknown, so
+      // the page is asked again where the rows now stand.
+      if (removals !== removalsAsked) return void (askAgain = true);
       if (!isOk(res)) return failed(path, String(res.msg), String(res.msg ?? ''));
       const reply = readPage(res.data);
       if (!reply) return failed(path, 'reply without a list', quietOverNothing(failureText));
@@ -110,6 +118,7 @@ export function usePagingList<T = any>(o: PagingListOptions<T>) {
         isLoadInit.value = true;
       }
     }
+    if (askAgain) return pagingListGetLists();
   }
 
   /** Drops the list and loads from the first page. */
@@ -135,6 +144,7 @@ export function usePagingList<T = any>(o: PagingListOptions<T>) {
     if (!Number.isInteger(index) || index < 0 || index >= rows.length) return;
     rows.splice(index, 1);
     shownUpTo = Math.max(0, shownUpTo - 1);
+    removals += 1;
     if (rows.length) return;
     if (pagingListLoadedAll.value) pagingListNoListData.value = true;
     else void pagingListGetLists();

@@ -211,6 +211,37 @@ describe('usePagingList', () => {
     });
   });
 
+  it.each(['before', 'after'])('a row removed while the next page is on its way (%s): paging on skips none and repeats none', async (when) => {
+    const { p } = setupApp();
+    const server = rows(1, 35);
+    const held: Array<() => void> = [];
+    const slice = (n: number) => page(server.slice((n - 1) * 10, n * 10), { total: server.length });
+    scriptReplies({
+      [LIST]: (req: any) => {
+        const n = req.params.page;
+        if (n !== 2 || held.length) return slice(n);
+        // The first ask for the second page is held; the server reads it before the delete, or after it.
+        const early = slice(n);
+        return new Promise((resolve) => held.push(() => resolve(when === 'before' ? early : slice(n))));
+      },
+    });
+    const { paging: current, entry } = await listPage();
+    const paging = current();
+    p.nav.call(entry, 'reachBottom');
+    await flushPromises();
+    expect(held).toHaveLength(1);
+    const gone = paging.listData.value[4] as any;
+    server.splice(server.findIndex((r) => r.id === gone.id), 1);
+    paging.removeRow(4);
+    held[0]();
+    await flushPromises();
+    for (let i = 0; i < 6; i++) {
+      p.nav.call(entry, 'reachBottom');
+      await flushPromises();
+    }
+    expect(paging.listData.value.map((r: any) => r.id)).toEqual(server.map((r) => r.id));
+  });
+
   it('a reload drops the list, starts at page 1, and only the latest of overlapping loads is applied', async () => {
     setupApp();
     const waiting: Array<(v: unknown) => void> = [];
