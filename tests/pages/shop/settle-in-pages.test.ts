@@ -347,6 +347,14 @@ describe('fee transfer page', () => {
 });
 
 describe('settlement account page', () => {
+  it('an empty type map leaves the type unchosen: "下一步" stops at it, before the account', async () => {
+    scriptReplies({ '/v1/7a01c0e5d2f15': ok({}) });
+    const { wrapper: w } = await mountPage(ShopCard, CARD);
+    await w.find('[data-test="submit"]').trigger('click');
+    expect(titles(t.p.toasts)).toEqual(['请选择结算类型']);
+    expect(sent(t, '/v1/7a01c0e5d2f16')).toHaveLength(0);
+  });
+
   it('lists the types by key, bank card rows for type 3, and posts hidden rows as they stand', async () => {
     await newApplicant();
     uploadsToDemo(t);
