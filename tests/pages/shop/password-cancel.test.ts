@@ -101,6 +101,22 @@ describe('change with the old password', () => {
     expect(sent(t, '/v1/5da9ab4c4c7af').map((r) => r.params)).toEqual([{ security_code: 'demo1234', password: 'next5678', password_code: 'next5678' }]);
   });
 
+  it.each([
+    ['the change page', ChangePassword, '/pages/index/setting/change-password/index'],
+    ['the new-password page', NewPassword, NEW_PASSWORD],
+  ])('%s sends nothing when its checks fail', async (_, Page, route) => {
+    await signInAs('13800000001');
+    const { wrapper: w } = await mountPage(Page, route);
+    if (field(w, '请输入旧密码').exists()) await field(w, '请输入旧密码').setValue('demo1234');
+    await field(w, '请输入新密码(4-8位字母或数字)').setValue('next5678');
+    await field(w, '请再次输入新密码(4-8位字母或数字)').setValue('next5679');
+    await w.find('[data-test="done"]').trigger('click');
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(titles(t.p.toasts)).toEqual(['新密码不一致，请重新输入']);
+    expect(sent(t, '/v1/5da9ab4c4c7af')).toHaveLength(0);
+  });
+
   it('a wrong old password is refused by the server; the fields stay', async () => {
     await signInAs('13800000001');
     const { wrapper: w } = await mountPage(ChangePassword, '/pages/index/setting/change-password/index');

@@ -140,6 +140,25 @@ describe('settings hub: the cancellation row', () => {
   });
 });
 
+describe('settings hub: rows', () => {
+  it.each([
+    ['修改密码', '/pages/index/setting/modify-password/index', {}],
+    ['关于我们', '/pages/index/setting/about/index', { id: '6' }],
+    ['个性化推荐设置', '/pages/index/setting/personalized/index', {}],
+    ['通知设置', '/pages/index/setting/notification-settings/index', {}],
+    ['权限管理', '/pages/index/setting/authen-manager/index', {}],
+    ['用户协议', '/pages/user/login/user-agreement/index', { id: '48' }],
+    ['隐私协议', '/pages/user/login/user-agreement/index', { id: '49' }],
+  ])('"%s" pushes %s with %j', async (title, route, query) => {
+    const w = await openHub();
+    const row = w.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)!;
+    await row.find('.van-cell__title').trigger('click');
+    await flushPromises();
+    expect(t.p.nav.top?.route).toBe(route);
+    expect(t.p.nav.top?.query).toEqual(query);
+  });
+});
+
 describe('settings hub: version, update, sign-out', () => {
   it('shows the version and checks for an update once for two taps within 1000 ms', async () => {
     const fetchMock = vi.fn(async () => new Response(JSON.stringify({ version: '1.0.7' })));
@@ -198,6 +217,11 @@ describe('small settings pages', () => {
 
   it('every permission card opens the system permission screen', async () => {
     const { wrapper: w } = await mountPage(AuthenManager, '/pages/index/setting/authen-manager/index');
+    expect(w.findAll('.small-setting__card').map((c) => [c.find('.small-setting__label').text(), c.find('.small-setting__hint').text()])).toEqual([
+      ['位置信息', '根据您的位置为您推荐周边的服务'],
+      ['相机权限', '实现拍照、录视频'],
+      ['存储权限', '用于图片和视频的上传'],
+    ]);
     for (const card of w.findAll('button')) await card.trigger('click');
     expect(t.p.permissionScreens).toBe(3);
   });

@@ -118,13 +118,17 @@ describe('plan page', () => {
   });
 
   it('a refused choice keeps the tapped card tinted and the page open', async () => {
-    scriptReplies({ '/v1/61036422502f6': ok(plans), '/v1/61039de5147b5': ok({}), '/v1/610362b22f364': { code: 0, msg: '请选择开店套餐', data: [] } });
+    const replied = scriptReplies({ '/v1/61036422502f6': ok(plans), '/v1/61039de5147b5': ok({}), '/v1/610362b22f364': { code: 0, msg: '请选择开店套餐', data: [] } });
     const { wrapper: w } = await mountPage(ShopPackage, PACKAGE);
     await w.findAll('[data-test="plan"]')[2].trigger('click');
     await flushPromises();
     expect(tinted(w)).toEqual(['false', 'false', 'true']);
     expect(titles(t.p.toasts)).toEqual(['请选择开店套餐']);
     expect(t.p.nav.top?.route).toBe(PACKAGE);
+    // The refusal ended the wait: the next tap is sent.
+    await w.findAll('[data-test="plan"]')[1].trigger('click');
+    await flushPromises();
+    expect(replied.filter((r) => r.path === '/v1/610362b22f364')).toHaveLength(2);
   });
 });
 

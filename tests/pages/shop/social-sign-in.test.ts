@@ -283,7 +283,10 @@ describe('phone binding', () => {
     expect(Object.keys(posted.params).sort()).toEqual(['avatarUrl', 'city', 'client_id', 'code', 'gender', 'invite_code', 'mobile', 'nickName', 'openId', 'province', 'social_token', 'type', 'unionId'].sort());
     expect(posted.params).toMatchObject({ type: 5, gender: '2', unionId: 'oWx_demo_new_4b81' });
     expect(t.store.userInfo?.mobile).toBe('13900000999');
-    vi.advanceTimersByTime(500);
+    const before = t.p.nav.top?.route;
+    vi.advanceTimersByTime(499);
+    expect(t.p.nav.top?.route).toBe(before);
+    vi.advanceTimersByTime(1);
     expect(t.p.nav.top?.route).toBe('/pages/user/login/login-password/index');
 
     const again = mount(ThirdLogin, { attachTo: document.body });

@@ -310,7 +310,9 @@ describe('the links of both sign-in pages', () => {
     await fill(wrapper, wrapper.find('input[name="password"]').exists() ? 'password' : 'vercode', '123456');
     await tap(wrapper, '登录');
     expect(titles(t.p.toasts)).toEqual(['该账号还未入驻']);
-    vi.advanceTimersByTime(500);
+    vi.advanceTimersByTime(499);
+    expect(routes()).toEqual([route]);
+    vi.advanceTimersByTime(1);
     expect(routes()).toEqual([SHOP_COME]);
   });
 });
