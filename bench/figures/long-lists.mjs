@@ -8,10 +8,16 @@ import { driveLongList } from '../lib/long-list.mjs';
 import { importTs } from '../../scripts/lib.mjs';
 
 const SELLER = '13800000001';
+/** For a list the demo supplier has no row of. */
+const MESSAGE = { title: '物流更新', content: '您的包裹已到达转运中心', thumb: '', create_time: '2026-12-30 10:00:00', is_read: 1 };
 
 /** The list kinds: the page, who opens it, what a row is, and the endpoint (name or path) paged. */
 export const LIST_KINDS = [
   { name: 'goods tab', route: '/pages/index/search/search-list/index', user: SELLER, row: '.goods-card', endpoint: 'postGoodsList', vary: (r, i) => ({ ...r, name: `${r.name ?? ''} ${i}` }) },
+  { name: 'orders tab', route: '/pages/order/order-list/all-order/index', user: SELLER, row: '.order-item', endpoint: 'postOrderList', vary: (r, i) => ({ ...r, order_sn: `B${9_000_000 + i}` }) },
+  { name: 'order messages', route: '/pages/service-message/message/message-list/index', query: { id: '2', name: '订单消息' }, user: SELLER, row: '.msg-list__row', endpoint: 'getOperationGetSystemMsgList', vary: (r, i) => ({ ...r, content: `${r.content ?? ''} ${i}` }) },
+  { name: 'system messages', route: '/pages/service-message/message/message-system/index', query: { id: '1', name: '系统消息' }, user: SELLER, row: '.msg-sys__block', endpoint: 'getOperationGetSystemMsgList', vary: (r, i) => ({ ...r, title: `${r.title ?? ''} ${i}` }) },
+  { name: 'logistics messages', route: '/pages/service-message/message/message-system/index', query: { id: '4', name: '物流消息' }, user: SELLER, row: '.msg-sys__block', endpoint: 'getOperationGetSystemMsgList', sample: MESSAGE, vary: (r, i) => ({ ...r, title: `${r.title ?? ''} ${i}` }) },
 ];
 
 export default {

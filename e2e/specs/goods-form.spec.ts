@@ -6,6 +6,8 @@ const PICKER = '/pages/index/search/search-list/addAccessGoods';
 const LOOK = '/pages/index/search/search-list/lookInfo';
 const front = frontPage;
 const cards = (page: Page) => front(page).locator('.goods-card');
+/** The list of the page in front, which says how many rows it has loaded (drawn or not). */
+const rowsLoaded = (page: Page) => front(page).locator('.windowed-list');
 /** The newest 25 goods on sale of 13800000001, newest first. */
 const IDS_25 = [10089, 10083, 10074, ...Array.from({ length: 22 }, (_, i) => 10034 - i)];
 
@@ -26,25 +28,27 @@ async function scrollToEnd(page: Page) {
 test('accessories by address: page to 25, delete two, replace by a pick of two', async ({ page }) => {
   await signedIn(page, `${ACCESSORIES}?pageType=public&goodsIds=${encodeURIComponent(JSON.stringify(IDS_25))}`);
   await expect(front(page).locator('.qo-custom')).toContainText('配件商品');
-  await expect(cards(page)).toHaveCount(10);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '10');
   await scrollToEnd(page);
-  await expect(cards(page)).toHaveCount(20);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '20');
   await scrollToEnd(page);
-  await expect(cards(page)).toHaveCount(25);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '25');
 
   await front(page).getByRole('button', { name: '删除', exact: true }).click();
+  // Back up to the first rows: the list draws the rows near the view.
+  await front(page).locator('.page-host__body').evaluate((el) => el.scrollTo(0, 0));
   for (const id of [IDS_25[0], IDS_25[1]]) await front(page).locator(`.goods-card[data-id="${id}"] .goods-card__tick`).click();
   await front(page).getByRole('button', { name: '确认删除' }).click();
   const dialog = page.locator('.van-dialog');
   await expect(dialog).toContainText('确定删除当前内容？');
   await dialog.locator('.van-dialog__confirm').click();
-  await expect(cards(page)).toHaveCount(23);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '23');
   await front(page).getByRole('button', { name: '完成' }).click();
 
   await front(page).getByRole('button', { name: '+ 添加商品' }).click();
   await expect(inFront(page, PICKER)).toBeVisible();
   await expect(front(page).locator('.qo-custom')).toContainText('添加商品');
-  await expect(cards(page)).toHaveCount(10);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '10');
 
   await front(page).locator('.add-access__category').click();
   const sheet = page.locator('.sheet-picker');
@@ -159,7 +163,7 @@ test('create a goods with media, description, lists and accessories: it is liste
 
   await form.getByRole('button', { name: /配件商品/ }).click();
   await front(page).getByRole('button', { name: '+ 添加商品' }).click();
-  await expect(cards(page)).toHaveCount(10);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '10');
   const picked = (await cards(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))).slice(0, 2);
   for (const id of picked) await front(page).locator(`.goods-card[data-id="${id}"] .goods-card__tick`).click();
   await front(page).getByRole('button', { name: '确认选择' }).click();

@@ -21,6 +21,9 @@ export interface GoodsRow {
   [field: string]: unknown;
 }
 
+/** A goods card's height with no buttons, in px: what a windowed goods list counts on before it has measured one. */
+export const GOODS_CARD_HEIGHT = 122;
+
 export type GoodsListType = 'sale' | 'check' | 'down';
 
 /** The goods lists by state, in tab order. */

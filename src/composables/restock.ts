@@ -20,6 +20,9 @@ export type FilingOutcome = 'ok' | 'refused' | 'failed';
 /** Most units one line may ask for; rows without a positive `all_num` are bounded by this too. */
 export const RESTOCK_MAX = 10000;
 
+/** A restock record's card, before it is measured (px). */
+export const RESTOCK_CARD_HEIGHT = 170;
+
 const part = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Province, city, district and address joined by "-", as every restock page shows it. */
