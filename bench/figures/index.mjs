@@ -10,5 +10,6 @@ import tabSwitch from './tab-switch.mjs';
 import pagePush from './page-push.mjs';
 import goodsTabPages from './goods-tab-pages.mjs';
 import longLists from './long-lists.mjs';
+import goodsForm from './goods-form.mjs';
 
-export const figures = [firstLoadBytes, bundleSize, firstPageInteractive, goodsTabVisits, longTasks, tabSwitch, pagePush, goodsTabPages, longLists];
+export const figures = [firstLoadBytes, bundleSize, firstPageInteractive, goodsTabVisits, longTasks, tabSwitch, pagePush, goodsTabPages, goodsForm, longLists];
