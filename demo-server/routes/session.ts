@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto';
 import { fail, ok, type DemoServer, type Envelope } from '../core.ts';
 import type { DemoState, Supplier } from '../state.ts';
 import { applicationOf } from './settle-in.ts';
-import { hashPassword, passwordMatches } from '../passwords.ts';
+import { hashPassword } from '../passwords.ts';
+import { TOO_MANY_MISSES, checkPassword } from './password-tries.ts';
 
 /** SMS codes live five minutes, serve once, and die after five wrong tries. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
@@ -57,41 +58,6 @@ export function consumeSmsCode(state: DemoState, type: string, mobile: string, c
   return true;
 }
 
-/**
- * Password sign-in is throttled: five misses for one account, or twenty from one address, within a
- * quarter of an hour stop that account's (or that address's) password sign-in until the quarter has
- * passed, the right password included. A success clears its account's misses, never its address's.
- */
-export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
-export const ACCOUNT_SIGN_IN_MISSES = 5;
-export const ADDRESS_SIGN_IN_MISSES = 20;
-
-interface Misses {
-  count: number;
-  since: number;
-}
-
-function signInMisses(state: DemoState): Map<string, Misses> {
-  if (!state.extra.signInMisses) state.extra.signInMisses = new Map<string, Misses>();
-  return state.extra.signInMisses as Map<string, Misses>;
-}
-
-function missesOf(state: DemoState, key: string): number {
-  const m = signInMisses(state).get(key);
-  if (!m) return 0;
-  if (Date.now() - m.since > SIGN_IN_WINDOW_MS) {
-    signInMisses(state).delete(key);
-    return 0;
-  }
-  return m.count;
-}
-
-function countMiss(state: DemoState, key: string): void {
-  const count = missesOf(state, key);
-  const earlier = signInMisses(state).get(key);
-  signInMisses(state).set(key, { count: count + 1, since: count && earlier ? earlier.since : Date.now() });
-}
-
 const findByMobile = (state: DemoState, mobile: string) => state.suppliers.find((s) => s.mobile === mobile);
 
 /** The sign-in reply: the record without its password, a new token, and where the application stands. */
@@ -109,18 +75,10 @@ export function registerSession(server: DemoServer): void {
     'postloginByAccount',
     ({ state, params, req, server: s }) => {
       const mobile = String(params.mobile ?? '');
-      const accountKey = `account:${mobile}`;
-      const addressKey = `address:${req.address ?? 'local'}`;
-      if (missesOf(state, accountKey) >= ACCOUNT_SIGN_IN_MISSES || missesOf(state, addressKey) >= ADDRESS_SIGN_IN_MISSES) {
-        return fail('密码错误次数过多，请15分钟后再试');
-      }
       const supplier = findByMobile(state, mobile);
-      if (!supplier || !passwordMatches(params.password, supplier.password)) {
-        countMiss(state, accountKey);
-        countMiss(state, addressKey);
-        return fail('账号或密码错误');
-      }
-      signInMisses(state).delete(accountKey);
+      const checked = checkPassword(state, req.address, mobile, params.password, supplier?.password);
+      if (checked === 'locked') return fail(TOO_MANY_MISSES);
+      if (!supplier || !checked) return fail('账号或密码错误');
       return signedIn(s, state, supplier);
     },
     { public: true },

@@ -2,7 +2,8 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { fail, ok, type DemoContext, type DemoServer } from '../core.ts';
 import type { DemoState, Supplier } from '../state.ts';
 import settleInFixture from '../fixtures/settle-in.json' with { type: 'json' };
-import { hashPassword, passwordMatches } from '../passwords.ts';
+import { hashPassword } from '../passwords.ts';
+import { TOO_MANY_MISSES, checkPassword } from './password-tries.ts';
 
 export interface AuditItem {
   name: string;
@@ -104,13 +105,18 @@ export function registerSettleIn(server: DemoServer): void {
   // Account application: an existing account proves itself by its password; a new number opens one.
   server.route(
     'postStoreJoininApply',
-    ({ state, params }) => {
+    ({ state, params, req }) => {
       const username = String(params.username ?? '');
       const password = String(params.password ?? '');
       if (!PHONE.test(username)) return fail('手机号不正确');
       if (!PASSWORD.test(password)) return fail('请输入字母或数字4-8位密码');
       let supplier = state.suppliers.find((s) => s.mobile === username);
-      if (supplier && !passwordMatches(password, supplier.password)) return fail('该手机号已注册，密码错误');
+      if (supplier) {
+        // The same throttled check as the sign-in: this entry must not be a way round its limit.
+        const checked = checkPassword(state, req.address, username, password, supplier.password);
+        if (checked === 'locked') return fail(TOO_MANY_MISSES);
+        if (!checked) return fail('该手机号已注册，密码错误');
+      }
       if (!supplier) {
         supplier = {
           id: Math.max(1000, ...state.suppliers.map((s) => s.id)) + 1,

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDemoServer, type DemoServer } from '../../demo-server/index.ts';
 import { ordersState } from '../../demo-server/routes/orders-state.ts';
-import { SIGN_IN_WINDOW_MS } from '../../demo-server/routes/session.ts';
+import { SIGN_IN_WINDOW_MS } from '../../demo-server/routes/password-tries.ts';
 import ordersApi from '@/api-tables/orders';
+import settleInApi from '@/api-tables/settle-in';
 
 const SIGN_IN = '/v1/5c78dbfd977cf';
 const RESTOCK_FILE = '/v1/63e4c3f310a68';
@@ -19,6 +20,9 @@ async function tokenOf(ask: Ask, mobile: string): Promise<string> {
 }
 
 const signIn = (ask: Ask, mobile: string, password: string, address = '10.0.0.1') => ask(SIGN_IN, { mobile, password }, { address }).then((r) => r.code);
+/** The settle-in entry, which proves an existing account by its password. */
+const settleInEntry = (ask: Ask, username: string, password: string, address = '10.0.0.1') => ask(settleInApi.postStoreJoininApply, { username, password }, { address });
+const missKeys = (server: DemoServer) => [...((server.state.extra.signInMisses as Map<string, unknown> | undefined)?.keys() ?? [])];
 
 afterEach(() => vi.useRealTimers());
 
@@ -61,6 +65,29 @@ const cases: Array<[string, (ask: Ask, server: DemoServer) => Promise<void>]> = 
       expect(await signIn(ask, '13800000001', 'demo1234')).toBe(0);
       vi.setSystemTime(Date.now() + SIGN_IN_WINDOW_MS + 1000);
       expect(await signIn(ask, '13800000001', 'demo1234')).toBe(1);
+    },
+  ],
+  [
+    'the settle-in entry is no way round a locked account: it is refused too, and its misses count',
+    async (ask) => {
+      for (let i = 0; i < 5; i++) await signIn(ask, '13800000001', 'wrong');
+      expect(await settleInEntry(ask, '13800000001', 'demo1234', '10.0.0.2')).toMatchObject({ code: 0, msg: '密码错误次数过多，请15分钟后再试' });
+      for (let i = 0; i < 5; i++) expect((await settleInEntry(ask, '13800000002', `wrong${i}`)).msg).toBe('该手机号已注册，密码错误');
+      expect(await signIn(ask, '13800000002', 'demo1234', '10.0.0.2')).toBe(0);
+      // A new number opens its account as before.
+      expect((await settleInEntry(ask, '13900000077', 'demo1234', '10.0.0.3')).code).toBe(1);
+    },
+  ],
+  [
+    'misses are kept only while they count: a mobile that names no phone is held by its address alone, and misses of a past quarter go',
+    async (ask, server) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      await signIn(ask, 'x'.repeat(100_000), 'wrong');
+      await signIn(ask, '13800000001', 'wrong', '10.0.0.2');
+      expect(missKeys(server).sort()).toEqual(['account:13800000001', 'address:10.0.0.1', 'address:10.0.0.2']);
+      vi.setSystemTime(Date.now() + SIGN_IN_WINDOW_MS + 1000);
+      await signIn(ask, '13800000002', 'wrong', '10.0.0.3');
+      expect(missKeys(server).sort()).toEqual(['account:13800000002', 'address:10.0.0.3']);
     },
   ],
   [
