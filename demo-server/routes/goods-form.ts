@@ -13,7 +13,8 @@ interface PlatformCategory {
   child?: PlatformCategory[] | null;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** A value sent as a text or a number; anything else (a list such as `[5]`, an object) is none, never its joined text. */
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
 const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2);
 
@@ -220,7 +221,7 @@ export function registerGoodsForm(server: DemoServer): void {
     if (!COUNT.test(minReserve) || Number(minReserve) <= 0) return fail('最小起订量需大于0');
 
     const isQuota = flag(params.is_quota);
-    const quotaNum = Number(params.quota_num);
+    const quotaNum = Number(text(params.quota_num));
     const quotaDate = text(params.quota_date);
     if (isQuota) {
       if (!Number.isInteger(quotaNum) || quotaNum < 1 || quotaNum > 10000) return fail('限购数量需大于0');

@@ -75,7 +75,8 @@ function inList(g: DemoGoods, type: ListType): boolean {
   }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** A value sent as a text or a number; anything else (a list such as `[5]`, an object) is none, never its joined text. */
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** A bound as the client sends it; empty (and the price bound "0.00") selects like no bound. */
 function bound(v: unknown, zeroIsNone = false): number | null {

@@ -3,6 +3,8 @@ import { createDemoServer, type DemoServer } from '../../demo-server/index.ts';
 import { ordersState } from '../../demo-server/routes/orders-state.ts';
 import { SIGN_IN_WINDOW_MS } from '../../demo-server/routes/password-tries.ts';
 import ordersApi from '@/api-tables/orders';
+import goodsApi from '@/api-tables/goods';
+import { goodsState } from '../../demo-server/routes/goods.ts';
 import settleInApi from '@/api-tables/settle-in';
 
 const SIGN_IN = '/v1/5c78dbfd977cf';
@@ -112,6 +114,17 @@ const cases: Array<[string, (ask: Ask, server: DemoServer) => Promise<void>]> = 
       expect((await ask(ordersApi.postPackageAdd, { order_aid: 3007, type: 1, num: [1] }, { token })).code).toBe(0);
       expect((await ask(ordersApi.postPackageAdd, { order_aid: 3007, type: 1, num: { n: 1 } }, { token })).code).toBe(0);
       expect(ordersState(server.state).packages.length).toBe(before);
+    },
+  ],
+  [
+    'a goods stock given as a list is refused',
+    async (ask, server) => {
+      const token = await tokenOf(ask, '13800000001');
+      const goods = goodsState(server.state).goods.find((g) => g.id === 10001)!;
+      const before = goods.stock;
+      expect((await ask(goodsApi.postGoodsStock, { goods_id: 10001, stock: [5] }, { token })).msg).toBe('库存数量必须是大于0的整数');
+      expect(goods.stock).toBe(before);
+      expect((await ask(goodsApi.postGoodsStock, { goods_id: 10001, stock: '5' }, { token })).code).toBe(1);
     },
   ],
   [

@@ -143,6 +143,12 @@ describe('goods submission', () => {
     ['a video of another supplier', { video: '/oss/video/1002/x.mp4' }, '商品视频不存在'],
     ['a video outside the bucket', { video: 'https://evil.example/v.mp4' }, '商品视频不存在'],
     ['another supplier\'s goods as id', { id: 10094 }, '商品不存在'],
+    // A count given as a list is no count, though its text ("100") would read as one.
+    ['a stock given as a list', { stock: ['100'] }, '请输入正确的库存'],
+    ['a stock threshold given as a list', { stock_warning: [10] }, '请输入正确的库存'],
+    ['a minimum order given as a list', { min_reserve: [1] }, '最小起订量需大于0'],
+    ['a limit quantity given as a list', { quota_num: [5] }, '限购数量需大于0'],
+    ['a tier quantity given as a list', { is_quota: 0, is_section: 1, section_data: '[{"min":[1],"max":"9","price":"9"},{"min":"10","max":"20","price":"8"},{"min":"21","max":"30","price":"7"}]' }, '请输入正确的购买数量'],
   ])('refuses %s', async (_name, extra, msg) => {
     expect(await post('/v1/63da15d2538b8', valid(extra))).toMatchObject({ code: 0, msg });
   });
