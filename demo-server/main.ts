@@ -54,9 +54,14 @@ function send(res: ServerResponse, status: number, payload: unknown, type = 'app
   res.end(typeof payload === 'string' || payload instanceof Uint8Array ? payload : JSON.stringify(payload));
 }
 
-async function readForm(req: IncomingMessage, raw: Buffer) {
+/** The form the body holds; null for a body that is no form of its type (no boundary, a broken part). */
+async function readForm(req: IncomingMessage, raw: Buffer): Promise<FormData | null> {
   const request = new Request('http://local/', { method: 'POST', headers: { 'content-type': req.headers['content-type'] ?? '' }, body: new Uint8Array(raw) });
-  return request.formData();
+  try {
+    return await request.formData();
+  } catch {
+    return null;
+  }
 }
 
 async function api(req: IncomingMessage, res: ServerResponse, url: URL) {
@@ -67,6 +72,7 @@ async function api(req: IncomingMessage, res: ServerResponse, url: URL) {
   const type = String(req.headers['content-type'] ?? '');
   if (type.startsWith('multipart/form-data')) {
     const form = await readForm(req, raw);
+    if (!form) return send(res, 400, { code: 0, msg: '请求格式错误', data: [] });
     for (const [k, v] of form.entries()) {
       if (typeof v === 'string') params[k] = v;
       else file = { name: v.name, type: v.type, data: new Uint8Array(await v.arrayBuffer()) };
@@ -90,6 +96,7 @@ async function api(req: IncomingMessage, res: ServerResponse, url: URL) {
 /** Object-storage stand-in: takes a signed form with the file and keeps it under its key. */
 async function oss(req: IncomingMessage, res: ServerResponse) {
   const form = await readForm(req, await body(req));
+  if (!form) return send(res, 400, 'bad form', 'text/plain');
   const key = String(form.get('key') ?? '');
   const file = form.get('file');
   if (!key || !/^[\w./-]+$/.test(key) || key.includes('..') || !file || typeof file === 'string') return send(res, 400, 'bad form', 'text/plain');

@@ -136,6 +136,16 @@ describe('the demo server over HTTP', () => {
     expect(await send('GET', '/oss/video/1001/x.mp4', {}, Buffer.alloc(0))).toBe(404);
   });
 
+  it.each([
+    ['an app request', '/api/v1/5c78dbfd977cf', 'multipart/form-data; boundary=x'],
+    ['an app request without a boundary', '/api/v1/5c78dbfd977cf', 'multipart/form-data'],
+    ['a picture upload', '/api/v1/5d5fa8984f0c2', 'multipart/form-data; boundary=x'],
+    ['the bucket', '/oss', 'multipart/form-data; boundary=x'],
+    ['the bucket, sent as text', '/oss', 'text/plain'],
+  ])('%s: a body that is no form gets 400', async (_, path, type) => {
+    expect(await send('POST', path, { 'Content-Type': type }, Buffer.from('no form here'))).toBe(400);
+  });
+
   it.each(['/%E0%A4%A', '/assets/%ZZ.js', '/%'])('a path with a malformed escape (%s) gets 400', async (path) => {
     expect(await send('GET', path, {}, Buffer.alloc(0))).toBe(400);
   });
