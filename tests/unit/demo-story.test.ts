@@ -77,6 +77,17 @@ describe('the demo data names orders that are there', () => {
     expect(misfits.map((a) => a.id)).toEqual([]);
   });
 
+  it.each(Object.entries(messagesFixture.systemMessages))('the shop score messages of %s follow one another: each starts where the one before ended', (_id, messages) => {
+    const SCORE = /由 ([\d.]+) 分更新为 ([\d.]+) 分/;
+    const steps = messages
+      .map((m) => ({ daysAgo: m.days_ago, step: SCORE.exec(m.body) }))
+      .filter((m) => m.step)
+      .sort((a, b) => b.daysAgo - a.daysAgo)
+      .map((m) => [m.step![1], m.step![2]]);
+    expect(steps.length).toBeGreaterThan(1);
+    expect(steps.slice(1).map(([from]) => from)).toEqual(steps.slice(0, -1).map(([, to]) => to));
+  });
+
   it('no two messages or announcements say the same', () => {
     const bodies = [
       ...Object.values(messagesFixture.orderMessages).flat().map((m) => m.content),
