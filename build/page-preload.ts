@@ -8,12 +8,20 @@ export interface BuiltChunk {
   fileName: string;
   isEntry: boolean;
   imports: string[];
+  /** Chunks it imports with import() (absent in a hand-made bundle). */
+  dynamicImports?: string[];
   moduleIds: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
 
 /** The page files map without the base: what the bundle gives. */
-export type PreloadMap = Pick<PageFilesMap, 'files' | 'routes'>;
+export type PreloadMap = Pick<PageFilesMap, 'files' | 'routes' | 'ahead'>;
+
+/**
+ * Pages whose files are fetched ahead of a tap together with what they import on demand (the
+ * goods form's editor): its first opening then waits for no chain of file after file.
+ */
+export const FETCHED_WHOLE = ['/pages/index/search/search-list/addgoods'];
 
 const routeOf = (id: string) => {
   const file = pageFile(id);
@@ -30,6 +38,23 @@ function closure(chunks: Map<string, BuiltChunk>, name: string, into: string[] =
   return into;
 }
 
+/**
+ * What a page's own chunk imports on demand (not other pages, nor what the kit it shares with
+ * other pages imports so), with everything that imports in turn, in load order.
+ */
+function onDemand(chunks: Map<string, BuiltChunk>, name: string, loaded: Set<string>, into: string[] = [], seen = new Set<string>()): string[] {
+  if (seen.has(name) || loaded.has(name)) return into;
+  seen.add(name);
+  for (const later of chunks.get(name)?.dynamicImports ?? []) {
+    if (chunks.get(later)?.moduleIds.some(routeOf)) continue;
+    for (const f of closure(chunks, later)) {
+      if (!into.includes(f)) into.push(f);
+      onDemand(chunks, f, loaded, into, seen);
+    }
+  }
+  return into;
+}
+
 /** The files each page's chunk needs beyond those the entry already loads. */
 export function preloadMap(bundle: Record<string, { type: string }>): PreloadMap {
   const chunks = new Map<string, BuiltChunk>();
@@ -39,23 +64,29 @@ export function preloadMap(bundle: Record<string, { type: string }>): PreloadMap
 
   const files: string[] = [];
   const routes: Record<string, number[]> = {};
+  const ahead: Record<string, number[]> = {};
+  const indexOf = (f: string) => {
+    if (!files.includes(f)) files.push(f);
+    return files.indexOf(f);
+  };
   for (const chunk of chunks.values()) {
     const pageRoutes = [...new Set(chunk.moduleIds.map(routeOf).filter(Boolean))];
     if (!pageRoutes.length) continue;
     const need = closure(chunks, chunk.fileName).filter((f) => !loaded.has(f));
-    if (!need.length) continue;
-    const indices = need.map((f) => {
-      if (!files.includes(f)) files.push(f);
-      return files.indexOf(f);
-    });
-    for (const r of pageRoutes) routes[r] = indices;
+    const indices = need.map(indexOf);
+    if (indices.length) for (const r of pageRoutes) routes[r] = indices;
+    const whole = pageRoutes.filter((r) => FETCHED_WHOLE.includes(r));
+    if (!whole.length) continue;
+    const later = onDemand(chunks, chunk.fileName, loaded).filter((f) => !loaded.has(f) && !need.includes(f));
+    if (!later.length) continue;
+    for (const r of whole) ahead[r] = later.map(indexOf);
   }
-  return { files, routes };
+  return Object.keys(ahead).length ? { files, routes, ahead } : { files, routes };
 }
 
 /** The map as the JSON element in index.html holds it ("<" escaped, so no text in it can end the element). */
 export function pageFilesJson(map: PreloadMap, base: string): string {
-  const all: PageFilesMap = { base, files: map.files, routes: map.routes };
+  const all: PageFilesMap = { base, ...map };
   return JSON.stringify(all).replace(/</g, '\\u003c');
 }
 

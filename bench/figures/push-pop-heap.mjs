@@ -4,7 +4,7 @@
 // reading the garbage is collected (CDP HeapProfiler.collectGarbage); the figure is how much the
 // JS heap grows a cycle after the first ten (between cycle 10 and 50, both with the same page in
 // front). The bare page pushes its child view and switches its tabs the same way.
-import { networkQuiet, openSession, round, settle, userRecord } from '../lib/browser.mjs';
+import { networkQuiet, openSession, settle, userRecord } from '../lib/browser.mjs';
 
 const ORDERS = '/pages/order/order-list/all-order/index';
 const DETAIL = '/pages/order/orderdetail/order-detail/index';

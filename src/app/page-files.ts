@@ -10,6 +10,8 @@ export interface PageFilesMap {
   files: string[];
   /** Page route ("/pages/…") → indices into `files`; pages that need no file beyond the entry's are left out. */
   routes: Record<string, number[]>;
+  /** Page route → indices of the files it imports on demand, for pages fetched whole ahead of a tap. */
+  ahead?: Record<string, number[]>;
 }
 
 /** The id of the element that holds the map. */
@@ -28,16 +30,23 @@ function readMap(): PageFilesMap | null {
   }
 }
 
-/** The addresses of the files `route` needs beyond the entry's; none where the build listed none (development, tests). */
-export function pageFiles(route: string): string[] {
+function filesAt(key: 'routes' | 'ahead', route: string): string[] {
   if (map === undefined) map = readMap();
   const m = map;
-  const indices = m && Object.hasOwn(m.routes, route) ? m.routes[route] : undefined;
+  const table = m?.[key];
+  const indices = table && typeof table === 'object' && Object.hasOwn(table, route) ? table[route] : undefined;
   if (!m || !Array.isArray(indices)) return [];
   return indices.flatMap((i) => (typeof m.files[i] === 'string' ? [m.base + m.files[i]] : []));
 }
+
+/** The addresses of the files `route` needs beyond the entry's; none where the build listed none (development, tests). */
+export const pageFiles = (route: string): string[] => filesAt('routes', route);
+
+/** Those and, for a page the build fetches whole ahead, the files it imports on demand (its editor's). */
+export const pageFilesWhole = (route: string): string[] => [...filesAt('routes', route), ...filesAt('ahead', route)];
 
 /** Tests put another document's map in place. */
 export function forgetPageFiles(): void {
   map = undefined;
 }
+

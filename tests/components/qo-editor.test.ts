@@ -3,7 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils';
 import { setupApp, testApp } from '../helpers/harness';
 import QoEditor from '@/components/qo-editor/index.vue';
 import { TOOL_BUTTONS, applyFormat, dateText, isActive } from '@/components/qo-editor/toolbar';
-import { createEditor } from '@/components/qo-editor/quill-setup';
+import { createEditor, loadQuill } from '@/components/qo-editor/quill-setup';
 
 beforeEach(() => {
   setupApp();
@@ -13,7 +13,8 @@ beforeEach(() => {
 async function realEditor(html: string, at = 0, length = 0) {
   const el = document.createElement('div');
   document.body.appendChild(el);
-  const { handle, quill } = await createEditor(el, '');
+  await loadQuill();
+  const { handle, quill } = createEditor(el, '');
   handle.setHtml(html);
   quill.setSelection(at, length);
   return { handle, quill };

@@ -84,6 +84,25 @@ describe('page preload map', () => {
     expect(files('/pages/index/search/search-list/index')).toEqual(['assets/goods-list.js', 'assets/dayjs.js', 'assets/goods-list.css']);
     expect(files('/pages/index/search/search-list/child-goods-list')).toEqual(files('/pages/index/search/search-list/index'));
     expect(map.routes['/pages/user/login/login-password/index']).toBeUndefined();
+    expect(map.ahead).toBeUndefined();
+  });
+
+  it('lists for the goods form what it imports on demand (its editor), apart, but not what its shared kit imports so', () => {
+    const FORM = P('index/search/search-list/addgoods.vue');
+    const bundle = {
+      'assets/index.js': chunk('assets/index.js', { isEntry: true, moduleIds: [MAIN, LOGIN], dynamicImports: ['assets/form.js', 'assets/printer.js'] }),
+      'assets/form.js': chunk('assets/form.js', { imports: ['assets/index.js', 'assets/kit.js'], dynamicImports: ['assets/editor-setup.js'], moduleIds: [FORM] }),
+      'assets/kit.js': chunk('assets/kit.js', { dynamicImports: ['assets/region.js'] }),
+      'assets/region.js': chunk('assets/region.js'),
+      'assets/printer.js': chunk('assets/printer.js'),
+      'assets/editor-setup.js': chunk('assets/editor-setup.js', { imports: ['assets/index.js', 'assets/quill.js'], dynamicImports: ['assets/quill-more.js'], viteMetadata: css('assets/quill.css') }),
+      'assets/quill.js': chunk('assets/quill.js'),
+      'assets/quill-more.js': chunk('assets/quill-more.js'),
+    };
+    const map = preloadMap(bundle);
+    const files = (table: Record<string, number[]> | undefined) => (table?.['/pages/index/search/search-list/addgoods'] ?? []).map((i) => map.files[i]);
+    expect(files(map.routes)).toEqual(['assets/form.js', 'assets/kit.js']);
+    expect(new Set(files(map.ahead))).toEqual(new Set(['assets/editor-setup.js', 'assets/quill.js', 'assets/quill.css', 'assets/quill-more.js']));
   });
 });
 
@@ -139,6 +158,17 @@ describe('production build', () => {
     const needed = [...closure(tab.fileName)].filter((f) => !entry.has(f));
     expect(needed.length).toBeGreaterThan(0);
     expect(preloaded('/pages/index/search/search-list/index')).toEqual(expect.arrayContaining(needed));
+  });
+
+  it('index.html lists the goods form\'s editor code for fetching ahead, and nothing of it among the form\'s own files', () => {
+    const m = /<script type="application\/json" id="page-files">(.*?)<\/script>/s.exec(html)!;
+    const { files, routes, ahead } = JSON.parse(m[1]) as { files: string[]; routes: Record<string, number[]>; ahead: Record<string, number[]> };
+    const form = '/pages/index/search/search-list/addgoods';
+    const aheadModules = modulesOf(new Set(ahead[form].map((i) => files[i])));
+    expect(aheadModules.some(isHeavy)).toBe(true);
+    expect(aheadModules.some((id) => id.includes('quill-setup'))).toBe(true);
+    expect(modulesOf(new Set(routes[form].map((i) => files[i]))).filter(isHeavy)).toEqual([]);
+    expect(Object.keys(ahead)).toEqual([form]);
   });
 
   it('a push from the goods tab to the child goods needs no further file', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageFilesJson, preloadScript } from '../../build/page-preload.ts';
-import { forgetPageFiles, pageFiles } from '@/app/page-files';
+import { forgetPageFiles, pageFiles, pageFilesWhole } from '@/app/page-files';
 
 describe('page files in index.html', () => {
   const map = { files: ['assets/goods.js', 'assets/goods.css'], routes: { '/pages/goods/index': [0, 1] } };
@@ -43,5 +43,14 @@ describe('the page files map, read by the app', () => {
     document.head.innerHTML = '<script type="application/json" id="page-files">{not json</script>';
     forgetPageFiles();
     expect(pageFiles('/pages/a')).toEqual([]);
+  });
+
+  it('gives a page fetched whole its files and then those it imports on demand', () => {
+    document.head.innerHTML =
+      '<script type="application/json" id="page-files">{"base":"/","files":["form.js","editor.js","editor.css"],"routes":{"/pages/form":[0]},"ahead":{"/pages/form":[1,2],"__proto__":[1]}}</script>';
+    forgetPageFiles();
+    expect(pageFiles('/pages/form')).toEqual(['/form.js']);
+    expect(pageFilesWhole('/pages/form')).toEqual(['/form.js', '/editor.js', '/editor.css']);
+    expect(pageFilesWhole('/pages/other')).toEqual([]);
   });
 });

@@ -65,8 +65,20 @@ function resizeOptions(QuillResize: typeof import('quill-resize-module').default
   };
 }
 
-export async function createEditor(el: HTMLElement, placeholder: string): Promise<CreatedEditor> {
-  const [{ default: Quill }, { default: QuillResize }] = await Promise.all([import('quill'), import('quill-resize-module')]);
+let Quill: typeof QuillType | undefined;
+let QuillResize: typeof import('quill-resize-module').default | undefined;
+
+/** Loads Quill itself and its picture module; `createEditor` needs them loaded. */
+export async function loadQuill(): Promise<void> {
+  if (Quill && QuillResize) return;
+  const [quill, resize] = await Promise.all([import('quill'), import('quill-resize-module')]);
+  Quill = quill.default;
+  QuillResize = resize.default;
+}
+
+/** A Quill editor in `el`, at once (Quill loaded before, with `loadQuill`). */
+export function createEditor(el: HTMLElement, placeholder: string): CreatedEditor {
+  if (!Quill || !QuillResize) throw new Error('Quill is not loaded');
   register(Quill);
   Quill.register('modules/resize', QuillResize, true);
   // The picture toolbar's line and block places share one class prefix, and the block one was

@@ -347,7 +347,7 @@ describe('goods form: media', () => {
 });
 
 describe('goods form: edit load and submission', () => {
-  it('an edit of 10043 fills fields, lists and tiers at once and hands the body to the editor 800 ms later', async () => {
+  it('an edit of 10043 fills fields, lists and tiers at once with the body in the editor', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { wrapper } = await openForm({ goods_id: '10043', pageType: 'editGoods' });
     expect(sent(RECORD)).toEqual([{ goods_id: '10043' }]);
@@ -357,12 +357,8 @@ describe('goods form: edit load and submission', () => {
     expect(document.querySelectorAll('.tags__item[aria-checked="true"]')).toHaveLength(2);
     expect(document.body.textContent).toContain('已添加2项');
     expect(document.querySelectorAll('.media-head__count')[1].textContent).toBe('1/1');
-    vi.advanceTimersByTime(300);
-    await flushPromises();
+    // No timer stands between the reply and the editor: what is typed once it shows stays.
     const editor = wrapper.findComponent(QoEditor);
-    expect(editor.props('htmlInfo')).toBe('');
-    vi.advanceTimersByTime(500);
-    await flushPromises();
     expect(editor.props('htmlInfo')).toContain('<strong>纸皮核桃</strong>');
     expect(wrapper.findComponent(QoUpload).props('defData')).toHaveLength(2);
   });
