@@ -63,7 +63,15 @@ async function timeTap(page, locator, options) {
   await cdp.detach();
   if (!t) throw new Error(`the form's editor did not take typing (${options.edit ? 'edit' : 'add'})`);
   const editor = page.locator(options.bare ? '#form [contenteditable="true"]' : `.page-host[data-route="${FORM}"] .ql-editor`);
-  await editor.click();
+  // The caret at its start (a tap could land on a picture of an edited goods' text).
+  await editor.evaluate((el) => {
+    el.focus();
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    range.collapse(true);
+    getSelection().removeAllRanges();
+    getSelection().addRange(range);
+  });
   await page.keyboard.type('甲');
   if (!(await editor.innerText()).includes('甲')) throw new Error(`the editor did not take typing (${options.edit ? 'edit' : 'add'})`);
   return t;

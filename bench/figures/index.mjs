@@ -11,8 +11,6 @@ import pagePush from './page-push.mjs';
 import goodsTabPages from './goods-tab-pages.mjs';
 import longLists from './long-lists.mjs';
 import goodsForm from './goods-form.mjs';
-import longLists from './long-lists.mjs';
-import goodsForm from './goods-form.mjs';
 import pushPopHeap from './push-pop-heap.mjs';
 
 export const figures = [firstLoadBytes, bundleSize, firstPageInteractive, goodsTabVisits, longTasks, tabSwitch, pagePush, goodsTabPages, goodsForm, longLists, pushPopHeap];
