@@ -13,10 +13,40 @@ const LINE_DOTS = 28;
 const charDots = (c: string) => (c.codePointAt(0)! < 0x80 ? FONT_DOTS / 2 : FONT_DOTS);
 const textDots = (text: string) => [...text].reduce((sum, c) => sum + charDots(c), 0);
 
-/** A text as printed: unprintable characters dropped; a backslash, which would start an escape, turns full width. */
+const gb18030 = createMultibyteEncoder('gb18030');
+
+/** What a character whose bytes cannot go to the printer as they are prints as. */
+const MISSING = '□';
+const BACKSLASH = 0x5c;
+/** Each character other than ASCII as the printer gets it (the hyphen's bytes hold a backslash). */
+const asPrinted = new Map<string, string>([['\u2010', '-']]);
+
+/**
+ * A character GB18030 cannot carry, or whose bytes hold a backslash (some two-byte ones do), which
+ * a printer reading byte by byte takes for the start of an escape, prints as □.
+ */
+function printedChar(c: string): string {
+  let printed = asPrinted.get(c);
+  if (printed === undefined) {
+    let bytes: Uint8Array | null;
+    try {
+      bytes = gb18030(c);
+    } catch {
+      bytes = null;
+    }
+    printed = bytes && !bytes.includes(BACKSLASH) ? c : MISSING;
+    asPrinted.set(c, printed);
+  }
+  return printed;
+}
+
+/**
+ * A text as printed: unprintable characters dropped; a backslash, which would start an escape,
+ * turns full width; a character that cannot go in GB18030 bytes without one prints as □.
+ */
 export function printable(value: unknown): string {
   const text = value === undefined || value === null ? '' : String(value);
-  return text.replace(UNPRINTABLE, '').replace(/\\/g, '＼');
+  return text.replace(UNPRINTABLE, '').replace(/\\/g, '＼').replace(/[^\u0000-\u007f]/gu, printedChar);
 }
 
 /** Printable text quoted as one TSPL string: a double quote inside is written as \["], so it never ends the string. */
@@ -95,8 +125,6 @@ export function tsplLines(sheet: FaceSheet, stock: LabelStock = DEFAULT_STOCK): 
   lines.push('PRINT 1,1');
   return lines;
 }
-
-const gb18030 = createMultibyteEncoder('gb18030');
 
 /** The bytes of one label as the printer takes them: TSPL lines ending in CR LF, Chinese text in GB18030. */
 export function tsplLabel(sheet: FaceSheet, stock: LabelStock = DEFAULT_STOCK): Uint8Array {

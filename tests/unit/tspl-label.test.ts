@@ -77,12 +77,19 @@ describe('buyer text on a label', () => {
     ['line breaks and control characters', '老王\r\nPRINT 1,1\u0000\u001b\u2028收', '买家：老王PRINT 1,1收'],
     ['a backslash, which would start an escape', '老王\\["]\\', '买家：老王＼[\\["]]＼'],
     ['half of a surrogate pair', 'a\ud83db😀', '买家：ab😀'],
+    // In GB18030 "‐" is A9 5C and "乗" 81 5C: a printer reading bytes would see a backslash.
+    ['characters whose bytes hold a backslash', '老王‐乗"', '买家：老王-□\\["]'],
+    ['a character GB18030 cannot carry', 'a\ue5e5b', '买家：a□b'],
   ])('%s stay inside the field', (_, userName, field) => {
     const lines = tsplLines({ ...single, userName });
     expect(texts(lines)[2]).toBe(field);
     // Nothing a buyer writes starts a line of its own: each command is one CR LF line.
-    const sent = decode(tsplLabel({ ...single, userName }));
+    const bytes = tsplLabel({ ...single, userName });
+    const sent = decode(bytes);
     expect(sent.split('\r\n')).toEqual([...lines, '']);
+    // Every backslash byte sent is one of the quote's escape.
+    const backslashes = [...bytes.keys()].filter((i) => bytes[i] === 0x5c);
+    expect(backslashes.map((i) => String.fromCharCode(...bytes.slice(i, i + 4)))).toEqual(backslashes.map(() => '\\["]'));
     expect(sent.split('\r\n').filter((l) => l.startsWith('PRINT'))).toEqual(['PRINT 1,1']);
   });
 
