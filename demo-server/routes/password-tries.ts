@@ -65,3 +65,9 @@ export function checkPassword(state: DemoState, address: string | undefined, mob
   countMiss(state, keys.address);
   return false;
 }
+
+/** A password set anew through the phone (a recovery) ends the lock its account's misses put on it. */
+export function clearAccountMisses(state: DemoState, mobile: string): void {
+  const { account } = tryKeys(mobile, undefined);
+  if (account) signInMisses(state).delete(account);
+}

@@ -3,7 +3,7 @@ import { fail, ok, type DemoServer, type Envelope } from '../core.ts';
 import type { DemoState, Supplier } from '../state.ts';
 import { applicationOf } from './settle-in.ts';
 import { hashPassword } from '../passwords.ts';
-import { TOO_MANY_MISSES, checkPassword } from './password-tries.ts';
+import { TOO_MANY_MISSES, checkPassword, clearAccountMisses } from './password-tries.ts';
 
 /** SMS codes live five minutes, serve once, and die after five wrong tries. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
@@ -132,6 +132,8 @@ export function registerSession(server: DemoServer): void {
       const supplier = findByMobile(state, mobile);
       if (!supplier) return fail('该手机号未注册');
       supplier.password = hashPassword(password);
+      // The phone proved the account: the misses against the old password no longer lock it.
+      clearAccountMisses(state, mobile);
       // Sessions opened with the old password end with it.
       for (const [token, id] of state.sessions) if (id === supplier.id) state.sessions.delete(token);
       return ok([], '密码重置成功，请重新登录');

@@ -6,6 +6,7 @@ import ordersApi from '@/api-tables/orders';
 import goodsApi from '@/api-tables/goods';
 import { goodsState } from '../../demo-server/routes/goods.ts';
 import settleInApi from '@/api-tables/settle-in';
+import signInApi from '@/api-tables/sign-in';
 
 const SIGN_IN = '/v1/5c78dbfd977cf';
 const RESTOCK_FILE = '/v1/63e4c3f310a68';
@@ -78,6 +79,17 @@ const cases: Array<[string, (ask: Ask, server: DemoServer) => Promise<void>]> = 
       expect(await signIn(ask, '13800000002', 'demo1234', '10.0.0.2')).toBe(0);
       // A new number opens its account as before.
       expect((await settleInEntry(ask, '13900000077', 'demo1234', '10.0.0.3')).code).toBe(1);
+    },
+  ],
+  [
+    'a password recovered through the phone opens the account its misses locked; the address keeps its count',
+    async (ask) => {
+      for (let i = 0; i < 5; i++) await signIn(ask, '13800000001', 'wrong');
+      const sent = await ask(signInApi.GetVerifyCode, { mobile: '13800000001', type: 2 });
+      expect((await ask(signInApi.postForgetPassword, { mobile: '13800000001', code: sent.data.code, password: 'new5678' })).code).toBe(1);
+      expect(await signIn(ask, '13800000001', 'new5678')).toBe(1);
+      for (let i = 0; i < 15; i++) await signIn(ask, `1390000${String(i).padStart(4, '0')}`, 'wrong');
+      expect(await signIn(ask, '13800000001', 'new5678')).toBe(0);
     },
   ],
   [
