@@ -108,11 +108,15 @@ export async function driveLongList(ctx, kind, { target, record }) {
     if (drive.reason) return { value: null, reason: drive.reason };
     await settle(page);
     const heapAfter = await heapMb(cdp);
-    // A fling back up from the end, as a finger throws it.
+    // A fast scroll back up from the end, 6,000 px in a second (a touch gesture does not move the
+    // page's scroller in headless Chromium; a wheel-like one does).
     const tasksBefore = await page.evaluate(() => window.__bench.longTasks.length);
-    const frames = page.evaluate(recordFrames, 2500);
-    await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 500, yDistance: 3000, speed: 4000, gestureSourceType: 'touch', preventFling: false });
+    const scrollTop = () => page.evaluate((r) => document.querySelector(`.page-host[data-route="${r}"] .page-host__body`)?.scrollTop ?? 0, kind.route);
+    const fromTop = await scrollTop();
+    const frames = page.evaluate(recordFrames, 1500);
+    await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 500, yDistance: 6000, speed: 6000, gestureSourceType: 'mouse' });
     const frameTimes = await frames;
+    const flung = fromTop - (await scrollTop());
     const flingTasks = await page.evaluate((n) => window.__bench.longTasks.slice(n), tasksBefore);
     const ms = drive.pages.map((p) => p.ms);
     const early = ms.slice(0, 5);
@@ -131,6 +135,7 @@ export async function driveLongList(ctx, kind, { target, record }) {
       elements_at_end: drive.elements,
       heap_first_page_mb: Math.round(heapBefore * 10) / 10,
       heap_at_end_mb: Math.round(heapAfter * 10) / 10,
+      fling_px: Math.round(flung),
       fling_frame_p95_ms: round(percentile(frameTimes, 95)),
       fling_frames_over_20ms: frameTimes.filter((t) => t > 20).length,
       page_ms_every_20th: ms.filter((_, i) => i % 20 === 0).map(round),
