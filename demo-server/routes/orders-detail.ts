@@ -31,7 +31,8 @@ export interface DemoLineRefund {
   created_at: number;
 }
 
-const UNPAID_MS = 30 * 60_000;
+/** A buyer has a day to pay: the seed's unpaid orders, up to some fourteen hours old, are all still open. */
+const UNPAID_MS = 24 * 3600_000;
 const GROUP_MS = 3 * 24 * 3600_000;
 const LINE_REASONS = [
   { id: 1, reason: '商品缺货' },

@@ -99,6 +99,14 @@ describe('the demo data names orders that are there', () => {
 });
 
 describe('figures that fit what lies behind them', () => {
+  it('every unpaid order of the seed still has time to be paid, as its status says', async () => {
+    const { post } = await demoClient(['13800000001']);
+    const unpaid = orders.filter((o) => o.supplier_id === 1001 && o.status === 0);
+    expect(unpaid.length).toBeGreaterThan(1);
+    const left = await Promise.all(unpaid.map(async (o) => [o.order_sn, (await post(unlisted.postOrderDetail, { order_sn: o.order_sn })).data.pay_remain_seconds]));
+    expect(left.filter(([, seconds]) => !(seconds > 0))).toEqual([]);
+  });
+
   it.each([['13800000001', 1001], ['13800000002', 1002]])('the home tab of %s counts and sums its orders; its ranking rows are its goods', async (mobile, id) => {
     const { post } = await demoClient([mobile]);
     const mine = orders.filter((o) => o.supplier_id === id && o.status >= 0);
