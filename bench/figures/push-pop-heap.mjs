@@ -1,9 +1,15 @@
 // Signed in as 13800000001 on the orders tab, settled: 50 pushes and pops of the order detail (a tap
 // on the first order, the detail drawn, its back arrow, the orders tab in front again and the closed
 // page gone from the document), then 50 tab switches (the tab bar's tabs in turn). Before each
-// reading the garbage is collected (CDP HeapProfiler.collectGarbage); the figure is how much the
-// JS heap grows a cycle after the first ten (between cycle 10 and 50, both with the same page in
-// front). The bare page pushes its child view and switches its tabs the same way.
+// reading the garbage is collected (CDP HeapProfiler.collectGarbage). Two figures, each the growth
+// a cycle after the first ten (between cycle 10 and 50, both with the same page in front):
+// - the JS heap in use (CDP Runtime.getHeapUsage), which holds V8's compiled code as well: code
+//   still being optimised as its functions grow hot adds some KB a cycle, slower and slower;
+// - what the app keeps: a heap snapshot at cycle 10 and at 50, everything in it but compiled code
+//   (V8's own) and the browser's own records (performance timeline entries, the DevTools network
+//   log Playwright keeps). A page, row or listener left behind shows here.
+// The DOM's nodes and listeners (CDP Memory.getDOMCounters) are given as well. The bare page pushes
+// its child view and switches its tabs the same way.
 import { networkQuiet, openSession, settle, userRecord } from '../lib/browser.mjs';
 
 const ORDERS = '/pages/order/order-list/all-order/index';
@@ -20,6 +26,32 @@ async function heapAfterGc(cdp) {
   return usedSize;
 }
 
+/** The browser's own records in a heap snapshot, and V8's bookkeeping of compiled code. */
+const BROWSER_RECORDS = /^(Performance|LayoutShift|TaskAttribution|DOMRectReadOnly|blink::(NetworkResourcesData|ScriptTimingInfo)|blink::HeapVectorBacking<cppgc::internal::BasicMember<blink::Performance|system \/ )/;
+
+/** What the app keeps, in bytes: a heap snapshot's sizes but for compiled code and the browser's own records. */
+async function appHeapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const take = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snap = JSON.parse(chunks.join(''));
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const t = types[snap.nodes[i + type]];
+    if (t === 'code' || (t === 'native' && BROWSER_RECORDS.test(snap.strings[snap.nodes[i + name]]))) continue;
+    bytes += snap.nodes[i + size];
+  }
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { bytes, nodes, listeners: jsEventListeners };
+}
+
 /** Clicks the first drawn element matching `selector` in the page; false when there is none. */
 const clickDrawn = (page, selector) =>
   page.evaluate((s) => {
@@ -34,12 +66,23 @@ const afterFrames = (page) => page.evaluate(() => new Promise((r) => requestAnim
 /** Runs `step` CYCLES times with a heap reading after each; the growth a cycle after the warm-up. */
 async function heapCycles(page, cdp, step) {
   const readings = [await heapAfterGc(cdp)];
+  let kept;
   for (let i = 0; i < CYCLES; i++) {
     await step(i);
     readings.push(await heapAfterGc(cdp));
+    if (i + 1 === WARM_UP) kept = await appHeapAfterGc(cdp);
   }
-  const perCycle = (readings[CYCLES] - readings[WARM_UP]) / (CYCLES - WARM_UP);
-  return { perCycle, start: readings[0], afterWarmUp: readings[WARM_UP], end: readings[CYCLES] };
+  const keptEnd = await appHeapAfterGc(cdp);
+  const cycles = CYCLES - WARM_UP;
+  return {
+    perCycle: (readings[CYCLES] - readings[WARM_UP]) / cycles,
+    keptPerCycle: (keptEnd.bytes - kept.bytes) / cycles,
+    nodesPerCycle: (keptEnd.nodes - kept.nodes) / cycles,
+    listenersPerCycle: (keptEnd.listeners - kept.listeners) / cycles,
+    start: readings[0],
+    afterWarmUp: readings[WARM_UP],
+    end: readings[CYCLES],
+  };
 }
 
 async function appCycles(ctx, record) {
@@ -101,7 +144,15 @@ async function bareCycles(ctx) {
 
 const kb = (bytes) => Math.round(bytes / 102.4) / 10;
 const mb = (bytes) => Math.round(bytes / 104857.6) / 10;
-const report = (c) => ({ per_cycle_kb: kb(c.perCycle), start_mb: mb(c.start), after_warm_up_mb: mb(c.afterWarmUp), end_mb: mb(c.end) });
+const report = (c) => ({
+  per_cycle_kb: kb(c.perCycle),
+  kept_per_cycle_kb: kb(c.keptPerCycle),
+  dom_nodes_per_cycle: c.nodesPerCycle,
+  listeners_per_cycle: c.listenersPerCycle,
+  start_mb: mb(c.start),
+  after_warm_up_mb: mb(c.afterWarmUp),
+  end_mb: mb(c.end),
+});
 
 export default {
   name: 'push_pop_heap',
@@ -117,8 +168,10 @@ export default {
       bare_pushes: report(bare.pushes),
       bare_tab_switches: report(bare.switches),
       rows: [
-        { figure: 'order detail push/pop, heap a cycle after 10', unit: 'KB', app: kb(app.pushes.perCycle), bare: kb(bare.pushes.perCycle), target: '< 2 KB' },
-        { figure: 'tab switches, heap a switch after 10', unit: 'KB', app: kb(app.switches.perCycle), bare: kb(bare.switches.perCycle), target: '< 2 KB' },
+        { figure: 'order detail push/pop, kept a cycle after 10', unit: 'KB', app: kb(app.pushes.keptPerCycle), bare: kb(bare.pushes.keptPerCycle), target: '< 2 KB' },
+        { figure: '  JS heap in use (with compiled code)', unit: 'KB', app: kb(app.pushes.perCycle), bare: kb(bare.pushes.perCycle), target: '' },
+        { figure: 'tab switches, kept a switch after 10', unit: 'KB', app: kb(app.switches.keptPerCycle), bare: kb(bare.switches.keptPerCycle), target: '< 2 KB' },
+        { figure: '  JS heap in use (with compiled code)', unit: 'KB', app: kb(app.switches.perCycle), bare: kb(bare.switches.perCycle), target: '' },
       ],
     };
   },
