@@ -8,16 +8,33 @@ import { driveLongList } from '../lib/long-list.mjs';
 import { importTs } from '../../scripts/lib.mjs';
 
 const SELLER = '13800000001';
-/** For a list the demo supplier has no row of. */
+const WAREHOUSED = '13800000002';
+/** The warehouse the me tab stores for the warehoused supplier (the demo's is 9000 + the supplier's id). */
+const WAREHOUSE = { storehouseInfo: { id: 10002, name: '仓配优选仓' } };
+/** For lists the demo supplier has no row of. */
+const GOODS = { id: 1, name: '库存预警商品', thumb: '', sn: 'SP1', shop_price: '10.00', stock: 1, sum_stock: 100, stock_warning: 5, is_check: 1 };
+const MONEY = { remark: '订单收入', create_time: '2026-12-30 10:00:00', change_money: '12.50', money: '12.50', cash_fee: '12.50', order_no: 'B100', type: 1, check_status: 1, is_delete: 0 };
 const MESSAGE = { title: '物流更新', content: '您的包裹已到达转运中心', thumb: '', create_time: '2026-12-30 10:00:00', is_read: 1 };
 
-/** The list kinds: the page, who opens it, what a row is, and the endpoint (name or path) paged. */
+/** The list kinds: the page, who opens it (with what stored), what a row is, and the endpoint (name or path) paged. */
 export const LIST_KINDS = [
   { name: 'goods tab', route: '/pages/index/search/search-list/index', user: SELLER, row: '.goods-card', endpoint: 'postGoodsList', vary: (r, i) => ({ ...r, name: `${r.name ?? ''} ${i}` }) },
   { name: 'orders tab', route: '/pages/order/order-list/all-order/index', user: SELLER, row: '.order-item', endpoint: 'postOrderList', vary: (r, i) => ({ ...r, order_sn: `B${9_000_000 + i}` }) },
   { name: 'order messages', route: '/pages/service-message/message/message-list/index', query: { id: '2', name: '订单消息' }, user: SELLER, row: '.msg-list__row', endpoint: 'getOperationGetSystemMsgList', vary: (r, i) => ({ ...r, content: `${r.content ?? ''} ${i}` }) },
   { name: 'system messages', route: '/pages/service-message/message/message-system/index', query: { id: '1', name: '系统消息' }, user: SELLER, row: '.msg-sys__block', endpoint: 'getOperationGetSystemMsgList', vary: (r, i) => ({ ...r, title: `${r.title ?? ''} ${i}` }) },
   { name: 'logistics messages', route: '/pages/service-message/message/message-system/index', query: { id: '4', name: '物流消息' }, user: SELLER, row: '.msg-sys__block', endpoint: 'getOperationGetSystemMsgList', sample: MESSAGE, vary: (r, i) => ({ ...r, title: `${r.title ?? ''} ${i}` }) },
+  { name: 'child goods', route: '/pages/index/search/search-list/child-goods-list', query: { id: '10074' }, user: SELLER, row: '.goods-card', endpoint: 'postGoodsList' },
+  { name: 'low-stock goods', route: '/pages/goods/goodslist/goods-search/index', user: SELLER, row: '.goods-card', endpoint: 'postGoodsList', sample: GOODS },
+  { name: 'reviews', route: '/pages/goods/goodsdetail/goods-comment/index', query: { goods_id: '10001', pageType: 'goods' }, user: SELLER, row: '.goods-comment__item', endpoint: 'postGoodsReviews' },
+  { name: 'wallet history', route: '/pages/wallet/consumer-detail/index', user: SELLER, row: '.change-row', endpoint: 'getMoneyDetail', sample: MONEY },
+  { name: 'pending settlement', route: '/pages/wallet/settled-detail/index', user: SELLER, row: '.settled__card', endpoint: 'getMyMoneyDetail', sample: MONEY },
+  { name: 'frozen money', route: '/pages/wallet/withdraw-freeze/index', user: SELLER, row: '.freeze__row', endpoint: 'getMoneyFreeze', sample: MONEY },
+  { name: 'withdrawals', route: '/pages/wallet/withdraw-detail/index', user: SELLER, row: '.change-row', endpoint: 'getWithdrawDetail', sample: MONEY },
+  { name: 'statistics', route: '/pages/wallet/withdraw-detail/statistics', user: SELLER, row: '.change-row', endpoint: '/v1/640ecf75d0bd8', sample: MONEY },
+  { name: 'restock records', route: '/pages/user/repairReport', user: WAREHOUSED, storage: WAREHOUSE, row: '.restock-card', endpoint: 'postRestockList' },
+  { name: 'supply orders', route: '/pages/user/supplyList', user: WAREHOUSED, storage: WAREHOUSE, row: '.restock-card', endpoint: 'postRestockList' },
+  { name: 'accessories', route: '/pages/index/search/search-list/accessories', query: { pageType: 'detail', goodsIds: JSON.stringify([10001, 10002, 10003]) }, user: SELLER, row: '.goods-card', endpoint: 'postGoodsList' },
+  { name: 'accessory picker', route: '/pages/index/search/search-list/addAccessGoods', user: SELLER, row: '.goods-card', endpoint: 'postGoodsList' },
 ];
 
 export default {

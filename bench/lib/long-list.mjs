@@ -89,13 +89,13 @@ async function heapMb(cdp) {
 }
 
 /**
- * Drives one list kind: `{ route, query, user, row, endpoint, sample?, vary? }`, with the front
+ * Drives one list kind: `{ route, query, user, storage?, row, endpoint, sample?, vary? }`, with the front
  * lengthening `endpoint` to `target` rows. Resolves with the figures of that drive.
  */
 export async function driveLongList(ctx, kind, { target, record }) {
   ctx.synth.clear();
   ctx.synth.lengthen(kind.endpoint, { rows: target, sample: kind.sample, vary: kind.vary });
-  const { page, close } = await openSession(ctx, { USER_INFO: record, AD_INFO: true });
+  const { page, close } = await openSession(ctx, { USER_INFO: record, AD_INFO: true, ...(kind.storage ?? {}) });
   try {
     const cdp = await page.context().newCDPSession(page);
     const query = kind.query ? `?${new URLSearchParams(kind.query)}` : '';
