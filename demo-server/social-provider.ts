@@ -146,6 +146,8 @@ const json = (status: number, payload: unknown): SocialHttpReply => ({
   body: JSON.stringify(payload),
 });
 
+const isFields = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
 /** The provider's HTTP face: GET /__social/authorize, POST /__social/grant, /token, /userinfo. */
 export function socialHttp(state: DemoState, method: string, url: URL, raw: Uint8Array): SocialHttpReply {
   const route = url.pathname.slice('/__social/'.length);
@@ -165,12 +167,14 @@ export function socialHttp(state: DemoState, method: string, url: URL, raw: Uint
     };
   }
   if (method !== 'POST') return json(405, { error: 'method' });
-  let params: Record<string, unknown> = {};
+  let params: unknown = {};
   try {
     params = raw.length ? JSON.parse(Buffer.from(raw).toString('utf8')) : {};
   } catch {
     return json(400, { error: 'bad json' });
   }
+  // Only an object carries fields: `null`, a number or a list is no request.
+  if (!isFields(params)) return json(400, { error: 'bad json' });
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   if (route === 'grant') {
     const account = accountsOf(state, text(params.provider)).find((a) => a.id === text(params.account));

@@ -146,6 +146,16 @@ describe('the demo server over HTTP', () => {
     expect(await send('POST', path, { 'Content-Type': type }, Buffer.from('no form here'))).toBe(400);
   });
 
+  it.each([
+    ['/__social/grant', 'null'],
+    ['/__social/token', 'null'],
+    ['/__social/userinfo', 'null'],
+    ['/__social/token', '[]'],
+    ['/__social/token', '{bad'],
+  ])('the social provider answers %s with %s as a body with 400', async (path, body) => {
+    expect(await send('POST', path, { 'Content-Type': 'application/json' }, Buffer.from(body))).toBe(400);
+  });
+
   it.each(['/%E0%A4%A', '/assets/%ZZ.js', '/%'])('a path with a malformed escape (%s) gets 400', async (path) => {
     expect(await send('GET', path, {}, Buffer.alloc(0))).toBe(400);
   });
