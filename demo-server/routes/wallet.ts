@@ -142,7 +142,8 @@ export function registerWallet(server: DemoServer): void {
     const now = new Date();
     const today = dateText(now);
     const month = today.slice(0, 7);
-    const income = w.changes.filter((c) => c.after > c.before);
+    // Income is what orders earned: a refused withdrawal paid back raises the balance but earns nothing.
+    const income = w.changes.filter((c) => c.after > c.before && c.remark.includes('结算收入'));
     const sum = (list: Change[]) => yuan(list.reduce((n, c) => n + c.amount, 0));
     const orders = figureOrders(state, user);
     const stock = goodsState(state)

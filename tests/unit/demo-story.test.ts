@@ -121,6 +121,15 @@ describe('figures that fit what lies behind them', () => {
     }
   });
 
+  it.each([['13800000001', '1001'], ['13800000002', '1002']] as const)('the income counters of %s add up what its orders earned, not withdrawals paid back', async (mobile, id) => {
+    const { post } = await demoClient([mobile]);
+    const changes = walletFixture.wallets[id].changes;
+    const earned = changes.filter((c) => numbersIn(c.remark).length && c.after > c.before).reduce((n, c) => n + c.amount, 0);
+    expect(changes.some((c) => c.remark.includes('提现退回'))).toBe(true);
+    const counters = (await post('/v1/640ecc45ba860', {})).data;
+    expect(counters.all_income).toBe((earned / 100).toFixed(2));
+  });
+
   it.each(Object.entries(settleInFixture.applications))('the review status of %s shows a plan that is offered and the fee it costs', (mobile, app) => {
     const record = (stepsFixture.records as Record<string, unknown>)[mobile] as StepRecord;
     const plan = app.store.find((row) => row.name === '入驻套餐');
