@@ -183,6 +183,22 @@ describe('phone check', () => {
     expect(t.p.nav.top?.route).toBe(VERIFY);
   });
 
+  it('while a send is under way the link reads "发送中..." and a tap sends nothing more; a refusal frees it with msg', async () => {
+    const w = await openCheck();
+    let answer!: (v: unknown) => void;
+    const replied = scriptReplies({ '/v1/5b5bdc44796e8': () => new Promise((r) => (answer = r)) });
+    await w.find('[data-test="send"]').trigger('click');
+    await flushPromises();
+    expect(link(w)).toBe('发送中...');
+    await w.find('[data-test="send"]').trigger('click');
+    await flushPromises();
+    expect(replied).toHaveLength(1);
+    answer({ code: 0, msg: '发送太频繁' });
+    await flushPromises();
+    expect(link(w)).toBe('获取验证码');
+    expect(titles(t.p.toasts)).toEqual(['发送太频繁']);
+  });
+
   it('a send without a reply frees the link at once', async () => {
     const w = await openCheck();
     scriptReplies({ '/v1/5b5bdc44796e8': new Error('offline') });
