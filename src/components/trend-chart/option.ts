@@ -41,8 +41,10 @@ export function buildTrendOption(chart: 'amount' | 'order', s: TrendState) {
   const showAllSymbol = chart === 'amount' ? Number(s.period) === 1 : !month;
   return {
     tooltip: {},
-    grid: { left: 8, right: 16, top: 28, bottom: 8, containLabel: true },
-    xAxis: { type: 'category', data: [...s.labels], axisLabel: { interval: month ? 4 : 0 }, boundaryGap: false },
+    grid: { left: 8, right: 16, top: 28, bottom: 12, containLabel: true },
+    // Each point stands in the middle of its day, so the first point's figure keeps clear of the
+    // value axis's labels and the last one of the chart's edge.
+    xAxis: { type: 'category', data: [...s.labels], axisLabel: { interval: month ? 4 : 0 }, boundaryGap: true },
     yAxis: { type: 'value', axisLabel: { formatter: (v: number) => String(v) } },
     series: [
       {
