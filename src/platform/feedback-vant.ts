@@ -9,10 +9,10 @@ import { closePlainToast, showPlainToast } from './view/plain-toast';
 export function createVantFeedback(): Feedback {
   let loadingOpen = false;
   return {
-    toast({ title, icon = 'none', duration = 1500 }) {
+    toast({ title, icon = 'none', duration = 1500, position = 'middle' }) {
       loadingOpen = false;
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
-      showPlainToast({ message: title, type, duration, forbidClick: false });
+      showPlainToast({ message: title, type, duration, forbidClick: false, position });
     },
     hideToast() {
       closePlainToast();

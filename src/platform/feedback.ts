@@ -4,6 +4,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'error' | 'loading';
   /** ms; 1500 by default. */
   duration?: number;
+  /** 'top' keeps it clear of a popup in the middle of the screen that it speaks of; 'middle' by default. */
+  position?: 'middle' | 'top';
 }
 
 export interface ModalOptions {

@@ -13,6 +13,7 @@ export interface PlainToastOptions {
   duration?: number;
   /** While it shows, nothing on the screen takes a tap. */
   forbidClick?: boolean;
+  position?: 'middle' | 'top';
 }
 
 /** Above every popup and dialog (their layers count up from 2000). */
@@ -51,16 +52,19 @@ function takeAway(): void {
 }
 
 /** Shows `message` (as text, never as markup) in place of any toast showing. */
-export function showPlainToast({ message, type = 'text', duration = 2000, forbidClick = false }: PlainToastOptions): void {
+export function showPlainToast({ message, type = 'text', duration = 2000, forbidClick = false, position = 'middle' }: PlainToastOptions): void {
   clearTimeout(closeTimer);
   clearTimeout(leaveTimer);
   leaveTimer = undefined;
   if (!box) {
     box = document.createElement('div');
     box.style.zIndex = String(Z_INDEX);
+    // Read out by screen readers as it comes, without taking the focus.
+    box.setAttribute('role', 'status');
+    box.setAttribute('aria-live', 'polite');
     document.body.appendChild(box);
   }
-  box.className = `van-popup van-popup--center van-toast van-toast--middle van-toast--${type} van-fade-enter-active`;
+  box.className = `van-popup van-popup--center van-toast van-toast--${position} van-toast--${type} van-fade-enter-active`;
   box.style.display = '';
   const parts: Node[] = [];
   const mark = icon(type);

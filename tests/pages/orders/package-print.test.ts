@@ -203,6 +203,8 @@ describe('connection check before a print', () => {
     await addPackages(1);
     await tapText('打印', rows()[0]);
     expect(toastTexts().at(-1)).toBe('请先链接蓝牙设备');
+    // At the top, clear of the device list it points to.
+    expect(testApp().p.toasts.at(-1)?.position).toBe('top');
     expect(deviceListOpen()).toBe(true);
     expect(deviceList().textContent).toContain('没有找到蓝牙设备');
     expect(printer().printed).toEqual([]);

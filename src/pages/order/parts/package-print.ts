@@ -89,7 +89,8 @@ export function checkConnection(askForDevice: () => void): boolean {
   if (store.isConDevice === '0') {
     // Searched in the tap itself: only a tap may open the browser's device chooser.
     if (!searched) printer.init({ inPrintTap: true });
-    $message.info('请先链接蓝牙设备');
+    // Above the device list that opens with it, so the list stays in view and in reach.
+    $message.above('请先链接蓝牙设备');
     askForDevice();
     return false;
   }
