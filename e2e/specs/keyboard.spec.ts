@@ -75,7 +75,7 @@ test('a working day without a pointer: sign in, accept an order, print its label
   await expect(toast(page, '请先链接蓝牙设备')).toBeVisible();
   // The toast leaves the device list it speaks of in view.
   const [said, list] = [await toast(page, '请先链接蓝牙设备').boundingBox(), await page.locator('.device-list').boundingBox()];
-  expect(said!.y + said!.height <= list!.y || list!.y + list!.height <= said!.y, 'the toast covers the device list').toBe(true);
+  expect(said!.y + said!.height <= list!.y || list!.y + list!.height <= said!.y, `the toast (${JSON.stringify(said)}) covers the device list (${JSON.stringify(list)})`).toBe(true);
   await press(page, page.locator('.device-list').getByRole('button', { name: /BT:DEMO-PRINTER-01/ }));
   await expect(page.locator('.device-list')).toBeHidden();
   await press(page, popup.locator('.package-popup__row').first().getByRole('button', { name: '打印' }));

@@ -62,10 +62,14 @@ export function showPlainToast({ message, type = 'text', duration = 2000, forbid
     // Read out by screen readers as it comes, without taking the focus.
     box.setAttribute('role', 'status');
     box.setAttribute('aria-live', 'polite');
+    // A toast at the top after one in the middle shows there at once, not sliding up.
+    box.style.transitionProperty = 'opacity';
     document.body.appendChild(box);
   }
   box.className = `van-popup van-popup--center van-toast van-toast--${position} van-toast--${type} van-fade-enter-active`;
   box.style.display = '';
+  // Vant's centred popup rule (loaded after the toast's) would hold a toast at the top in the middle.
+  box.style.top = position === 'top' ? 'var(--van-toast-position-top-distance, 20%)' : '';
   const parts: Node[] = [];
   const mark = icon(type);
   if (mark) parts.push(mark);
