@@ -153,3 +153,27 @@ test('goods tab on a tall screen: a first page that does not fill it asks for th
   await page.waitForTimeout(500);
   await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '20');
 });
+
+test('goods tab: the keyboard moves focus down through the rows, the view following, each row telling its place', async ({ page }) => {
+  await signedIn(page, GOODS_TAB);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '10');
+  await front(page).locator('[aria-posinset="1"] button').first().focus();
+  let place = 1;
+  for (let i = 0; i < 80 && place < 10; i++) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate(() => {
+      const el = document.activeElement;
+      const row = el?.closest('[aria-posinset]');
+      const box = el?.getBoundingClientRect();
+      return { place: Number(row?.getAttribute('aria-posinset') ?? 0), of: row?.getAttribute('aria-setsize'), top: box?.top ?? -1, bottom: box?.bottom ?? -1, height: innerHeight };
+    });
+    if (!at.place) break;
+    expect(at.place).toBeGreaterThanOrEqual(place);
+    expect(at.of).toBe('37');
+    expect(at.top).toBeGreaterThanOrEqual(0);
+    expect(at.bottom).toBeLessThanOrEqual(at.height);
+    place = at.place;
+  }
+  // The tenth row was far below the first screen: it was drawn as focus came near it.
+  expect(place).toBe(10);
+});
