@@ -4,7 +4,8 @@ import settingsFixture from '../fixtures/account-settings.json' with { type: 'js
 import { consumeSmsCode } from './session.ts';
 import { dashboardState } from './dashboard.ts';
 import { ownImage } from './uploads.ts';
-import { hashPassword, passwordMatches } from '../passwords.ts';
+import { hashPassword } from '../passwords.ts';
+import { TOO_MANY_MISSES, checkPassword } from './password-tries.ts';
 
 /** A passed phone check opens one password change under the same session for ten minutes. */
 export const PHONE_CHECK_TTL_MS = 10 * 60 * 1000;
@@ -96,7 +97,12 @@ export function registerAccountSettings(server: DemoServer): void {
     const { state, user, params } = ctx;
     const password = text(params.password);
     const withOld = params.security_code !== undefined;
-    if (withOld && !passwordMatches(text(params.security_code), user.password)) return fail('旧密码错误');
+    if (withOld) {
+      // Counted with the sign-in's misses: a session alone must not be a way to try old passwords without end.
+      const checked = checkPassword(state, ctx.req.address, user.mobile, text(params.security_code), user.password);
+      if (checked === 'locked') return fail(TOO_MANY_MISSES);
+      if (!checked) return fail('旧密码错误');
+    }
     if (!PASSWORD.test(password)) return fail('请输入字母或数字4-8位密码');
     if (password !== text(params.password_code)) return fail('新密码不一致，请重新输入');
     if (!withOld && !spendPhoneCheck(ctx)) return fail('请先验证手机号');

@@ -7,7 +7,8 @@ const PHONE = /^1[3-9]\d{9}$/;
  * Password checks are throttled: five misses for one account, or twenty from one address, within a
  * quarter of an hour stop that account's (or that address's) password checks until the quarter has
  * passed, the right password included. A success clears its account's misses, never its address's.
- * The sign-in and the settle-in entry (which proves an existing account by its password) share them.
+ * The sign-in, the settle-in entry (which proves an existing account by its password) and the password
+ * change by the old password share them.
  */
 export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 export const ACCOUNT_SIGN_IN_MISSES = 5;

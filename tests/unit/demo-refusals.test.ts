@@ -7,6 +7,7 @@ import goodsApi from '@/api-tables/goods';
 import { goodsState } from '../../demo-server/routes/goods.ts';
 import settleInApi from '@/api-tables/settle-in';
 import signInApi from '@/api-tables/sign-in';
+import settingsApi from '@/api-tables/settings';
 
 const SIGN_IN = '/v1/5c78dbfd977cf';
 const RESTOCK_FILE = '/v1/63e4c3f310a68';
@@ -90,6 +91,16 @@ const cases: Array<[string, (ask: Ask, server: DemoServer) => Promise<void>]> = 
       expect(await signIn(ask, '13800000001', 'new5678')).toBe(1);
       for (let i = 0; i < 15; i++) await signIn(ask, `1390000${String(i).padStart(4, '0')}`, 'wrong');
       expect(await signIn(ask, '13800000001', 'new5678')).toBe(0);
+    },
+  ],
+  [
+    'a session is no way to try old passwords without end: the change by old password counts and refuses with the sign-in',
+    async (ask) => {
+      const token = await tokenOf(ask, '13800000001');
+      const change = (old: string) => ask(settingsApi.postForgetPasswordCode, { security_code: old, password: 'new5678', password_code: 'new5678' }, { token }).then((r) => r.msg);
+      for (let i = 0; i < 5; i++) expect(await change(`wrong${i}`)).toBe('旧密码错误');
+      expect(await change('demo1234')).toBe('密码错误次数过多，请15分钟后再试');
+      expect(await signIn(ask, '13800000001', 'demo1234', '10.0.0.2')).toBe(0);
     },
   ],
   [
