@@ -150,7 +150,8 @@ const PICTURES: Array<[RegExp, string]> = [
   [/葡萄(?!干)/, 'grape'],
   [/苹果/, 'apple'],
   [/脐橙|丑橘|沃柑/, 'orange'],
-  [/核桃/, 'nut'],
+  [/核桃仁/, 'nut-kernel'],
+  [/核桃(?!仁)/, 'nut'],
   [/大米|珍珠米|香米/, 'rice'],
   [/抽纸/, 'paper'],
 ];
