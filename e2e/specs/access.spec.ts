@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext } from '@playwright/test';
-import { test, expect, demoUserRecord } from '../fixtures';
+import { test, expect, demoUserRecord, seedStorage, inFront } from '../fixtures';
 
 /** Every route of the page list, read from its source (the list itself needs the bundler to load). */
 function allRoutes(): string[] {
@@ -42,9 +42,19 @@ async function scan(context: BrowserContext, route: string): Promise<string[]> {
     await page.waitForTimeout(200);
     const result = await new AxeBuilder({ page }).include('.page-host:not(.page-host--hidden)').include('.tab-bar').analyze();
     const settled = await front.getAttribute('data-route');
+    // Vant's default blue, anywhere on the page, means a widget missed the theme.
+    const blue = await front.evaluate((host) =>
+      [...host.querySelectorAll('*')]
+        .filter((el) => {
+          const s = getComputedStyle(el);
+          return [s.color, s.backgroundColor, s.borderTopColor, s.borderBottomColor].includes('rgb(25, 137, 250)');
+        })
+        .map((el) => `${el.tagName.toLowerCase()}.${el.className}`),
+    );
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v) => v.nodes.map((n) => `${settled ?? route} ${v.id}: ${n.target.join(' ')}`));
+      .flatMap((v) => v.nodes.map((n) => `${settled ?? route} ${v.id}: ${n.target.join(' ')}`))
+      .concat(blue.map((el) => `${settled ?? route} default blue: ${el}`));
   } finally {
     await page.close();
   }
@@ -56,7 +66,7 @@ const SESSIONS = [
   { who: 'Warehoused (13800000002)', mobile: '13800000002' },
 ];
 
-test.describe('every page passes an accessibility scan at 375 px', () => {
+test.describe('every page passes an accessibility scan at 375 px, in the theme\'s colours', () => {
   for (const s of SESSIONS) {
     test(`${s.who}: no serious or critical finding on any route`, async ({ page, browser, baseURL }) => {
       test.setTimeout(240_000);
@@ -73,4 +83,27 @@ test.describe('every page passes an accessibility scan at 375 px', () => {
       expect(findings).toEqual([]);
     });
   }
+});
+
+test('one title bar: the container\'s and a page\'s own draw the same dark arrow and title', async ({ page }) => {
+  await seedStorage(page, { USER_INFO: await demoUserRecord(page, '13800000001'), AD_INFO: true });
+  const looks: unknown[] = [];
+  // The binding page has the container's bar, the withdrawal page its own (qo-custom).
+  for (const [route, bar] of [['/pages/wallet/alipay-bind/index', '.page-host__nav'], ['/pages/wallet/withdraw/index', '.qo-custom']]) {
+    await page.goto('about:blank');
+    await page.goto('/#' + route);
+    const header = inFront(page, route).locator(bar);
+    await expect(header).toBeVisible();
+    looks.push(
+      await header.evaluate((el) => {
+        const arrow = el.querySelector('.van-icon-arrow-left')!;
+        const title = el.querySelector('.van-nav-bar__title, .qo-custom__title')!;
+        const a = getComputedStyle(arrow);
+        const t = getComputedStyle(title);
+        return { arrow: [a.color, a.fontSize, Math.round(arrow.getBoundingClientRect().x)], title: [t.color, t.fontSize, t.fontWeight] };
+      }),
+    );
+  }
+  expect(looks[0]).toEqual(looks[1]);
+  expect(looks[0]).toEqual({ arrow: ['rgb(51, 51, 51)', '20px', expect.any(Number)], title: ['rgb(51, 51, 51)', '17px', '600'] });
 });
