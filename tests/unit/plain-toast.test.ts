@@ -26,6 +26,19 @@ describe('the toast', () => {
     else expect(box.children).toHaveLength(1);
   });
 
+  it('a toast at the top stands there, and the next one in the middle comes back to the middle; both are read out', () => {
+    vi.useFakeTimers();
+    showPlainToast({ message: '请先链接蓝牙设备', position: 'top' });
+    const [box] = shown();
+    expect(box.classList).toContain('van-toast--top');
+    expect(box.style.top).not.toBe('');
+    expect(box.getAttribute('role')).toBe('status');
+    showPlainToast({ message: '打印成功' });
+    expect(box.classList).toContain('van-toast--middle');
+    expect(box.classList).not.toContain('van-toast--top');
+    expect(box.style.top).toBe('');
+  });
+
   it('shows a message as text, never as markup', () => {
     vi.useFakeTimers();
     showPlainToast({ message: '<img src=x onerror="alert(1)">失败' });
