@@ -6,7 +6,8 @@ function press(tag: 'input' | 'textarea' | 'button', init: KeyboardEventInit) {
   const submit = vi.fn();
   const field = document.createElement(tag);
   document.body.appendChild(field);
-  field.addEventListener('keydown', enterSubmits(submit));
+  const onKey = enterSubmits(submit);
+  field.addEventListener('keydown', (e) => onKey(e as KeyboardEvent));
   const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
   field.dispatchEvent(event);
   field.remove();
