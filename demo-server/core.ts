@@ -75,8 +75,9 @@ export class DemoServer {
     this.routes.set(path, { handler, options });
   }
 
-  reset(): void {
-    this.state = createState();
+  /** Back to the seed data; `seededAt` fixes the day the restock records count back from. */
+  reset(seededAt?: number): void {
+    this.state = createState(seededAt);
   }
 
   newToken(): string {

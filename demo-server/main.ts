@@ -150,7 +150,11 @@ const server = createServer(async (req, res) => {
     if (url.pathname === '/__demo/reset' && req.method === 'POST') {
       // Maintenance for the tests on this machine; with HOST=0.0.0.0 nobody else may wipe the data.
       if (!isLoopback(req.socket.remoteAddress)) return send(res, 403, { ok: false });
-      demo.reset();
+      // ?now=<ISO time>: the day the restock records count back from, for tests at a month's edge.
+      const now = url.searchParams.get('now');
+      const seededAt = now === null ? undefined : Date.parse(now);
+      if (seededAt !== undefined && !Number.isFinite(seededAt)) return send(res, 400, { ok: false });
+      demo.reset(seededAt);
       return send(res, 200, { ok: true });
     }
     if (url.pathname === '/oss' && req.method === 'POST') return await oss(req, res);

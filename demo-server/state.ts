@@ -27,12 +27,15 @@ export interface DemoState {
   smsCodes: Map<string, string>;
   files: Map<string, { type: string; data: Uint8Array }>;
   extra: Record<string, any>;
+  /** The moment the restock fixtures' day offsets count back from: the first request's time, unless a test fixed one. */
+  seededAt?: number;
 }
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
 
-export function createState(): DemoState {
+export function createState(seededAt?: number): DemoState {
   return {
+    seededAt,
     suppliers: (clone(suppliersFixture.suppliers) as Supplier[]).map((s) => ({ ...s, password: seedPassword(s.password) })),
     sessions: new Map(),
     ads: clone(adsFixture),

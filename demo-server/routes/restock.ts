@@ -34,7 +34,7 @@ export const warehouseOf = (supplier: Supplier) => restockFixture.warehouseBase 
 /** Seeded the first time a request needs it; fixture days count back from today. */
 export function restockState(state: DemoState): RestockState {
   if (!state.extra.restock) {
-    const now = Date.now();
+    const now = state.seededAt ?? Date.now();
     const applications = restockFixture.applications.map((a) => ({
       id: a.id,
       supplier_id: a.supplier_id,

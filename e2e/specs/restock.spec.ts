@@ -100,6 +100,11 @@ test('a refused application re-submitted goes back under review', async ({ page 
 });
 
 test('a date range narrows the supply orders, and a supply order opens', async ({ page }) => {
+  // Pinned to the first of a month: the newest supply orders lie in the month before, which the
+  // calendar must reach from the month it opens at.
+  const now = new Date('2027-03-01T09:00:00');
+  expect((await page.request.post(`/__demo/reset?now=${now.toISOString()}`)).ok()).toBe(true);
+  await page.clock.setSystemTime(now);
   await warehoused(page);
   await front(page).getByText('供货单', { exact: true }).click();
   const list = host(page, '/pages/user/supplyList');
@@ -109,12 +114,12 @@ test('a date range narrows the supply orders, and a supply order opens', async (
   const target = list.locator('.restock-card').filter({ has: page.locator('.restock-card__strip, .goods-card') }).first();
   const id = await target.getAttribute('data-id');
   const day = /(\d{4}-\d\d-\d\d)/.exec(await target.locator('.restock-card__top').innerText())![1];
+  expect(day.slice(0, 7)).toBe('2027-02');
 
   await list.getByRole('button', { name: '选择日期' }).click();
   const calendar = page.locator('.qo-calendar');
   await expect(calendar).toBeVisible();
   // It opens at this month's first days, not two years back.
-  const now = new Date();
   const monthTitle = (y: number, m: number) => calendar.locator('.van-calendar__month-title', { hasText: new RegExp(`^${y}年${m}月$`) });
   await expect(monthTitle(now.getFullYear(), now.getMonth() + 1)).toBeInViewport();
   const month = calendar.locator('.van-calendar__month').filter({ hasText: `${Number(day.slice(0, 4))}年${Number(day.slice(5, 7))}月` });
