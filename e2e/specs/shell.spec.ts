@@ -491,7 +491,7 @@ test.describe('the floating "一键申请" of a Warehoused supplier', () => {
   }
 });
 
-test('four fast taps on a confirm dialog over 分类管理 delete one category', async ({ page, request }) => {
+test('a burst that opens a confirm dialog over 分类管理 leaves it open; four fast taps on its "确定" delete one category', async ({ page, request }) => {
   const record = await demoUserRecord(page, NON_WAREHOUSED);
   const headers = { token: String(record.user_token) };
   const names = ['连点一', '连点二', '连点三', '连点四', '连点五', '连点六'];
@@ -531,10 +531,20 @@ test('four fast taps on a confirm dialog over 分类管理 delete one category',
   expect(x).toBeGreaterThan(del.x);
   expect(x).toBeLessThan(del.x + del.width);
 
-  // A tap opens the dialog (once the cover after the last dialog is down), then four taps on "确定" within 0.7 s.
+  // A burst on "删除" (once the cover after the last dialog is down): the dialog opens, and the rest of the
+  // burst, falling where "确定" now is, neither answers it nor deletes anything.
   await expect(page.locator('.tap-shield')).toHaveCount(0);
   await page.mouse.click(x, y);
   await expect(confirm).toBeVisible();
+  for (let i = 0; i < 3; i++) {
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(120);
+  }
+  await expect(page.locator('.tap-shield')).toHaveCount(0);
+  await expect(confirm).toBeVisible();
+  expect(await left()).toBe(names.length);
+
+  // Four taps on "确定" within 0.7 s delete one.
   for (let i = 0; i < 4; i++) {
     await page.mouse.click(x, y);
     await page.waitForTimeout(220);

@@ -46,6 +46,8 @@ export function createVantFeedback(): Feedback {
           { dismissOnHide: true },
         );
         const shown = o.showCancel === false ? showDialog(common) : showConfirmDialog({ ...common, cancelButtonText: o.cancelText || '取消' });
+        // The rest of the burst that opened it must not answer it on its buttons.
+        raiseTapShield();
         shown.then(
           () => finish(true),
           () => finish(false),

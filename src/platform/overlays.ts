@@ -16,8 +16,10 @@ export function usePageLayer(): ShallowRef<HTMLElement | null> {
 
 /**
  * Makes something that opens over a page (a popup, a panel, a sheet) an overlay of that page:
- * while `isOpen` holds, the system back key calls `close` instead of leaving the page, and once it
- * closes, the taps that follow do not reach the page beneath for a moment.
+ * while `isOpen` holds, the system back key calls `close` instead of leaving the page. Once it opens
+ * or closes, the taps that follow are taken by the tap shield for a moment: the rest of a burst on
+ * the button that opened it neither closes it again (on its mask or a button of its own) nor, after
+ * a close, reaches the page beneath.
  */
 export function useOverlay(isOpen: () => boolean, close: () => void): void {
   const entry = usePageEntry();
@@ -27,6 +29,7 @@ export function useOverlay(isOpen: () => boolean, close: () => void): void {
     (open, was) => {
       if (open && !release) {
         release = platform().nav.openOverlay(close, { entry });
+        raiseTapShield();
       } else if (!open) {
         release?.();
         release = null;

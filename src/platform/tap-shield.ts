@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 
 /**
- * A transparent cover over the whole app, up for a moment after a dialog or popup closes. The
- * taps of a quick burst that closed it land on the cover, not on the page that comes out beneath
- * (another row's "删除", the card that opened the popup). Each tap on the cover keeps it up a
- * little longer, within a bound, so a burst is swallowed whole.
+ * A transparent cover over the whole app, up for a moment after a dialog or popup opens or closes.
+ * The taps of a quick burst that opened one land on the cover, not on its mask or its buttons
+ * (which would close it again); those of a burst that closed one, not on the page that comes out
+ * beneath (another row's "删除", the card that opened the popup). Each tap on the cover keeps it up
+ * a little longer, within a bound, so a burst is swallowed whole.
  */
 export const tapShield = reactive({ up: false });
 
@@ -24,7 +25,7 @@ function lowerIn(ms: number) {
   }, ms);
 }
 
-/** An overlay has just closed. */
+/** An overlay has just opened or closed. */
 export function raiseTapShield(): void {
   raisedAt = Date.now();
   tapShield.up = true;

@@ -69,16 +69,19 @@ describe('a popup as an overlay of its page', () => {
     expect(t.p.nav.top!.route).toBe(HOME_TAB);
   });
 
-  it('a closed popup leaves the back key to the page; closing raises the tap shield', async () => {
+  it('a closed popup leaves the back key to the page; opening and closing raise the tap shield', async () => {
     const t = setupApp();
     t.p.nav.reLaunch(HOME_TAB);
     const { Page, shown } = popupPage();
     const { entry } = await mountPage(Page, '/pages/index/search/search-list/cateManage');
     expect(entry.overlays).toHaveLength(0);
+    expect(tapShield.up).toBe(false);
     shown.value = true;
     await nextTick();
     expect(entry.overlays).toHaveLength(1);
-    expect(tapShield.up).toBe(false);
+    // The rest of the burst that opened it lands on the shield, not on its mask.
+    expect(tapShield.up).toBe(true);
+    resetTapShield();
     shown.value = false;
     await nextTick();
     expect(entry.overlays).toHaveLength(0);
