@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { codeSplitting } from './build/chunking.ts';
 import { pagePreload } from './build/page-preload.ts';
 import { compileHints } from './build/compile-hints.ts';
+import { contentPolicyPlugin } from './build/content-policy.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 
@@ -26,7 +27,9 @@ export default defineConfig({
       enforce: 'pre',
       transform(code, id) {
         if (!id.includes('vant/es/icon/index.css')) return null;
-        const out = code.replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/, (_m, b64: string) => {
+        // Its fallback on a foreign font host goes: the app asks no host but its own servers.
+        const own = code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/, '');
+        const out = own.replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/, (_m, b64: string) => {
           if (this.environment?.mode === 'dev' || !('emitFile' in this) || process.env.VITEST) return _m;
           const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(b64, 'base64') });
           return `url(__VITE_ASSET__${ref}__)`;
@@ -38,6 +41,8 @@ export default defineConfig({
     pagePreload(),
     // The app's own files are compiled while they download, not function by function as they run.
     compileHints(),
+    // What the page may load: after the page-preload script is in, whose hash it names.
+    contentPolicyPlugin(),
     // The update check compares the running version with the one the host serves now.
     {
       name: 'version-file',

@@ -13,6 +13,7 @@ import { socialHttp } from './social-provider.ts';
 import { BodyTooLarge, bodyLimitFor, isLoopback, readBody } from './http-guards.ts';
 import { SNAPSHOT_JPEG, checkUploadForm } from './oss-policy.ts';
 import articlesFixture from './fixtures/articles.json' with { type: 'json' };
+import { POLICY_META } from '../build/content-policy.ts';
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -118,6 +119,17 @@ function decodedPath(pathname: string): string | null {
   }
 }
 
+/**
+ * The built page's Content-Security-Policy, sent as a header as a production host would: the one
+ * the build wrote into index.html, and, which a <meta> cannot say, that only the app itself may
+ * frame it.
+ */
+function pagePolicy(file: string, data: Buffer): Record<string, string> {
+  if (extname(file) !== '.html') return {};
+  const policy = POLICY_META.exec(data.toString('utf8'))?.[1];
+  return policy ? { 'Content-Security-Policy': `${policy.replace(/&#39;/g, "'").replace(/&quot;/g, '"')}; frame-ancestors 'self'` } : {};
+}
+
 async function serveStatic(res: ServerResponse, pathname: string) {
   const decoded = decodedPath(pathname);
   if (decoded === null) return send(res, 400, 'bad request', 'text/plain');
@@ -136,6 +148,7 @@ async function serveStatic(res: ServerResponse, pathname: string) {
     res.writeHead(200, {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...pagePolicy(file, data),
     });
     res.end(data);
   } catch {

@@ -7,6 +7,8 @@
  * - VITE_PRINTER: "bluetooth", "simulated", or empty: Bluetooth where the browser reports an adapter.
  * - VITE_LABEL_SIZE, VITE_LABEL_GAP, VITE_LABEL_DPI: the label stock of a Bluetooth printer
  *   ("60x40" mm, a 2 mm gap, 203 dpi when empty).
+ * - VITE_IMAGE_HOSTS: further picture hosts, read only by the build for the page's content policy
+ *   (build/content-policy.ts).
  */
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
