@@ -146,7 +146,6 @@ test.describe('the detail by the record it is given', () => {
   const cases = [
     { name: 'an empty video beside a video_url: "无", nothing to play', mode: 'upIng', body: { code: 1, msg: '', data: { id: 7, name: '核桃', video: '', video_url: '/oss/video/1001/v.mp4' } }, banner: null, del: true },
     { name: 'under review with no is_check: "审核中"', mode: 'reviewIng', body: { code: 1, msg: '', data: { id: 7, name: '核桃', video: '' } }, banner: '审核中', del: false },
-    { name: 'a refused record: no "删除", no bar', mode: 'upIng', body: { code: 0, msg: '商品不存在', data: null }, banner: null, del: false },
   ];
   for (const c of cases) {
     test(c.name, async ({ page }) => {
@@ -162,4 +161,14 @@ test.describe('the detail by the record it is given', () => {
       await expect(detail.locator('.goods-detail__bar')).toHaveCount(c.del ? 1 : 0);
     });
   }
+
+  test('a refused record: its reason and "重新加载", no empty rows, no "删除", no bar', async ({ page }) => {
+    await page.route(RECORD_READ, (route) => route.fulfill(reply({ code: 0, msg: '商品不存在', data: null })));
+    await signedIn(page, '13800000001', `${DETAIL}?id=7&pageType=upIng`);
+    const detail = front(page);
+    await expect(detail.locator('.qo-load-failed')).toContainText('商品不存在');
+    await expect(detail.getByText('商品品牌')).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: '删除' })).toHaveCount(0);
+    await expect(detail.locator('.goods-detail__bar')).toHaveCount(0);
+  });
 });

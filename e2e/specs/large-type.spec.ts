@@ -11,7 +11,7 @@ import { findChromium } from '../chromium';
  */
 const MINIMUM_FONT = 18;
 
-async function largeTypeBrowser(baseURL: string, record: Record<string, unknown>): Promise<BrowserContext> {
+async function largeTypeBrowser(baseURL: string, record: Record<string, unknown>, storeJoininId: unknown): Promise<BrowserContext> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'large-type-'));
   fs.mkdirSync(path.join(profile, 'Default'));
   fs.writeFileSync(path.join(profile, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs: { minimum_font_size: MINIMUM_FONT } } }));
@@ -22,11 +22,16 @@ async function largeTypeBrowser(baseURL: string, record: Record<string, unknown>
     viewport: { width: 375, height: 760 },
     locale: 'zh-CN',
   });
-  await context.addInitScript((user) => {
-    localStorage.setItem('vantrel-container:CONSENT_ACCEPTED', '"1"');
-    localStorage.setItem('vantrel:AD_INFO', 'true');
-    localStorage.setItem('vantrel:USER_INFO', JSON.stringify(user));
-  }, record);
+  await context.addInitScript(
+    ({ user, application }) => {
+      localStorage.setItem('vantrel-container:CONSENT_ACCEPTED', '"1"');
+      localStorage.setItem('vantrel:AD_INFO', 'true');
+      localStorage.setItem('vantrel:USER_INFO', JSON.stringify(user));
+      // The settle-in pages stand on an application record: that of the refused applicant.
+      localStorage.setItem('vantrel:store_joinin_id', JSON.stringify(application));
+    },
+    { user: record, application: storeJoininId },
+  );
   return context;
 }
 
@@ -92,7 +97,8 @@ const PAGES: Array<{ route: string; named: string; prepare?: (page: Page) => Pro
 test.describe(`at a minimum font size of ${MINIMUM_FONT} px and 375 px wide`, () => {
   let context: BrowserContext;
   test.beforeEach(async ({ page, baseURL }) => {
-    context = await largeTypeBrowser(baseURL!, await demoUserRecord(page, '13800000001'));
+    const applicant = await (await page.request.post('/api/v1/5c78dbfd977cf', { data: { mobile: '13800000013', password: 'demo1234' } })).json();
+    context = await largeTypeBrowser(baseURL!, await demoUserRecord(page, '13800000001'), applicant.data.store_id);
   });
   test.afterEach(async () => context.close());
 

@@ -45,8 +45,8 @@ const openers: Opener[] = [
     name: '提现',
     route: '/pages/wallet/withdraw/index',
     before: async (_page, s) => {
-      await expect(s.getByText('6497.63')).toBeVisible();
-      await s.locator('input').first().fill('1');
+      await expect(s.getByText('提现收取0.6%的手续费')).toBeVisible();
+      await s.locator('input').first().fill('100');
     },
     button: (s) => s.getByRole('button', { name: '提现', exact: true }),
     opened: (p) => p.locator('.pay-keyboard:visible'),

@@ -208,7 +208,9 @@ export function useSelfPagedList<T = any>(o: SelfPagedListOptions<T>) {
     }
   }
 
-  if (o.loadAtBottom !== false) onReachBottom(() => void load());
+  // A first page that failed is asked again by the reload state's "重新加载" (or a pull), not by the
+  // end of an empty page: that end is reached at once, and each new try would put the loader back.
+  if (o.loadAtBottom !== false) onReachBottom(() => void (failure.value && !rows.value.length ? undefined : load()));
 
   /** How many loads have been started: tells a refresh planned for later whether the list was asked again meanwhile. */
   const loadsStarted = () => latest;

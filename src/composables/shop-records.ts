@@ -3,6 +3,7 @@ import { platform } from '@/platform';
 import { appGlobal } from '@/app/app-global';
 import { $api } from '@/services';
 import { isOk } from '@/types/envelope';
+import { useRecordWait } from './record-wait';
 
 /** The shop record the home and me tabs store under `storeInfo`; other pages read the stored copy. */
 export interface StoreInfo {
@@ -48,17 +49,20 @@ export function useShopRecords() {
   const contactTel = ref('');
   const storage = () => platform().storage;
 
-  /** Signed out the ids are 0; the server answers only for a signed-in supplier. */
-  async function getInfo(): Promise<void> {
+  // Whether the shop record came: where none is shown yet, the tab offers to ask again.
+  const { failed: storeFailed, reason: storeReason, read } = useRecordWait();
+
+  /** Signed out the ids are 0; the server answers only for a signed-in supplier. A failed read keeps the stored copy. */
+  function getInfo(): Promise<boolean> {
     const id = appGlobal.userInfo?.id ?? 0;
-    try {
-      const res = await $api.post(STORE_INFO, { partner_id: id, user_id: id });
-      if (!isOk(res) || !res.data || typeof res.data !== 'object') return;
-      storeInfo.value = res.data;
-      storage().set('storeInfo', res.data);
-    } catch {
-      // The stored copy stays.
-    }
+    return read(
+      () => $api.post(STORE_INFO, { partner_id: id, user_id: id }),
+      (data: StoreInfo) => {
+        storeInfo.value = data;
+        storage().set('storeInfo', data);
+      },
+      { withLoader: false },
+    );
   }
 
   async function getKfInfo(): Promise<void> {
@@ -83,5 +87,5 @@ export function useShopRecords() {
     }
   }
 
-  return { storeInfo, contactTel, getInfo, getKfInfo, getStorehouseInfo };
+  return { storeInfo, storeFailed, storeReason, contactTel, getInfo, getKfInfo, getStorehouseInfo };
 }

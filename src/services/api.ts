@@ -36,6 +36,16 @@ export class RequestFailed extends Error {
 const TIMEOUT_MS = 15000;
 
 /**
+ * The time a request may take: 15 s, or less where the end-to-end tests set
+ * `__VANTREL_REQUEST_TIMEOUT_MS__` on the window before the app starts, so a reply held back
+ * runs out in a moment there. Only a shorter wait is taken.
+ */
+function requestTimeoutMs(): number {
+  const set = Number((globalThis as { __VANTREL_REQUEST_TIMEOUT_MS__?: unknown }).__VANTREL_REQUEST_TIMEOUT_MS__);
+  return Number.isFinite(set) && set > 0 && set < TIMEOUT_MS ? set : TIMEOUT_MS;
+}
+
+/**
  * Requests go out one per task: starting a request costs the main thread a few milliseconds on a
  * slow phone, and a page that asks for eight things at once would hold it up for the sum. Those
  * tasks come first in the browser's queue (they bring what the user waits for), where it has a
@@ -65,7 +75,7 @@ function sendSlot(): Promise<void> {
 export const fetchTransport: Transport = async (req) => {
   if (!req.now) await sendSlot();
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
+  const timer = setTimeout(() => controller.abort(), requestTimeoutMs());
   try {
     let url = AppConfig.API_BASE_URL + req.path;
     const init: RequestInit = { method: req.method, headers: { ...req.headers }, signal: controller.signal };

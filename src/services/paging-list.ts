@@ -63,15 +63,18 @@ export function usePagingList<T = any>(o: PagingListOptions<T>) {
   let shownUpTo = 0;
   /** Rows taken out by `removeRow` so far: a load asked before one of them counts the rows as they stood. */
   let removals = 0;
+  /** Why: a refusal's message, or the failure text. */
+  const pagingListFailure = ref('');
   let generation = 0;
   const failureText = o.failureText ?? PAGING_FAILED_TEXT;
 
   // Over an empty list the footer's reload state says it; a toast says it over rows.
   const quietOverNothing = (text: string) => (listData.value.length ? text : '');
 
-  function failed(path: string, why: string, toast: string) {
+  function failed(path: string, why: string, toast: string, reason = failureText || PAGING_FAILED_TEXT) {
     console.log('[paging-list]', path, why);
     pagingListFailed.value = true;
+    pagingListFailure.value = reason;
     if (toast) $message.info(toast);
   }
 
@@ -97,7 +100,7 @@ export function usePagingList<T = any>(o: PagingListOptions<T>) {
       // A row left while this page was on its way: whether the server counted it is unknown, so
       // the page is asked again where the rows now stand.
       if (removals !== removalsAsked) return void (askAgain = true);
-      if (!isOk(res)) return failed(path, String(res.msg), String(res.msg ?? ''));
+      if (!isOk(res)) return failed(path, String(res.msg), String(res.msg ?? ''), typeof res.msg === 'string' && res.msg.trim() ? res.msg.trim() : undefined);
       const reply = readPage(res.data);
       if (!reply) return failed(path, 'reply without a list', quietOverNothing(failureText));
       const { rows, total, lastPage } = reply;
@@ -153,7 +156,9 @@ export function usePagingList<T = any>(o: PagingListOptions<T>) {
   onLoad(() => {
     if (o.allowOnloadGetList !== false) void pagingListGetLists();
   });
-  onReachBottom(() => void pagingListGetLists());
+  // An empty list whose load failed is asked again by its "重新加载" (or a pull), not by the end of the
+  // page, which is reached at once: each such try would hold the reload up while it waits.
+  onReachBottom(() => void (pagingListFailed.value && !listData.value.length ? undefined : pagingListGetLists()));
 
   return {
     listData,
@@ -163,6 +168,7 @@ export function usePagingList<T = any>(o: PagingListOptions<T>) {
     pagingListLoadedAll,
     pagingListNoListData,
     pagingListFailed,
+    pagingListFailure,
     listDataLength: computed(() => listData.value.length),
     isLoadInit,
   };

@@ -100,11 +100,12 @@ describe('reviews page: the two modes', () => {
 });
 
 describe('reviews page: refusals, failures and overlapping loads', () => {
-  it('a refusal: no toast, the empty state, no further page until a pull-down', async () => {
+  it('a refusal: no toast, its reason and "重新加载", no further page until asked again', async () => {
     interceptRequests((req) => (req.path === BY_GOODS ? Promise.resolve({ code: 0, msg: '商品不存在', data: [] }) : undefined));
     await open({ goods_id: '1', pageType: 'goods' });
     expect(toastTexts()).toEqual([]);
-    expect(q('.qo-empty-ui')).not.toBeNull();
+    expect(q('.qo-empty-ui')).toBeNull();
+    expect(q('.qo-load-failed')?.textContent).toContain('商品不存在');
     await reachBottom();
     expect(sent(BY_GOODS)).toHaveLength(1);
     await pullDown();
@@ -112,15 +113,19 @@ describe('reviews page: refusals, failures and overlapping loads', () => {
     expect(top().refreshing).toBe(false);
   });
 
-  it('no reply: back to "more", the next reach of the end asks again', async () => {
+  it('no reply: the reason and "重新加载", never the empty state; the reload asks again', async () => {
     let failing = true;
     interceptRequests((req) => (req.path === BY_GOODS && failing ? noReply() : undefined));
     await open({ goods_id: '10001', pageType: 'goods' });
-    expect(q('.qo-empty-ui')).not.toBeNull();
+    expect(q('.qo-empty-ui')).toBeNull();
+    expect(q('.qo-load-failed')?.textContent).toContain('服务器错误，请稍后重试');
     failing = false;
+    // The end of the empty page asks nothing by itself.
     await reachBottom();
+    expect(sent(BY_GOODS)).toHaveLength(1);
+    await tapText('重新加载');
+    await vi.waitFor(() => expect(items()).toHaveLength(10));
     expect(sent(BY_GOODS).map((p) => p.page)).toEqual([1, 1]);
-    expect(items()).toHaveLength(10);
   });
 
   it('a pull-down overtaking the first load: the loader, one first page, the indicator stopped', async () => {

@@ -39,8 +39,9 @@ afterEach(() => {
 describe('goods detail: while the record is on its way', () => {
   it.each<{ outcome: string; reply: () => Promise<unknown>; failed: boolean; bar: string[] }>([
     { outcome: 'answered', reply: () => Promise.resolve({ code: 1, msg: '', data: { id: 10001, name: '苹果' } }), failed: false, bar: ['下架', '查看评价'] },
-    // No goods came: nothing to act on.
-    { outcome: 'refused', reply: () => Promise.resolve({ code: 0, msg: '商品不存在', data: null }), failed: false, bar: [] },
+    // No goods came: nothing to act on, and "重新加载" asks again.
+    { outcome: 'refused', reply: () => Promise.resolve({ code: 0, msg: '商品不存在', data: null }), failed: true, bar: [] },
+    { outcome: 'a success without the goods', reply: () => Promise.resolve({ code: 1, msg: '', data: null }), failed: true, bar: [] },
     { outcome: 'without a reply', reply: () => Promise.reject(new Error('no network')), failed: true, bar: [] },
   ])('the loader stands in for the goods and its actions until it is $outcome', async ({ reply, failed, bar }) => {
     let release!: () => void;
@@ -57,7 +58,7 @@ describe('goods detail: while the record is on its way', () => {
     expect(barTexts()).toEqual([]);
     release();
     await vi.waitFor(() => expect(q('.qo-loading')).toBeNull());
-    // With no reply there is no goods to act on: "重新加载" asks again.
+    // With no goods there is nothing to act on: "重新加载" asks again.
     expect(q('.qo-load-failed') !== null).toBe(failed);
     expect(barTexts()).toEqual(bar);
     if (!failed) return;
@@ -96,7 +97,7 @@ describe('goods detail: what each mode and supplier sees', () => {
     expect(barTexts()).toEqual([]);
   });
 
-  it('a refused record shows "获取详情失败" 300 ms later and empty rows, no banner', async () => {
+  it('a refused record shows "获取详情失败" 300 ms later and offers a reload with the refusal instead of empty rows, no banner', async () => {
     vi.useFakeTimers();
     serveRecord({}, 0);
     await open({ id: '10043', pageType: 'reviewIng' });
@@ -105,8 +106,8 @@ describe('goods detail: what each mode and supplier sees', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(lastToast()).toBe('获取详情失败');
     expect(q('.goods-detail__banner')).toBeNull();
-    expect(byText('无')).toBeTruthy();
-    expect(rowValue('商品品牌')).toBe('');
+    expect(q('.qo-load-failed')?.textContent).toContain('商品不存在');
+    expect(document.body.textContent).not.toContain('商品品牌');
   });
 });
 

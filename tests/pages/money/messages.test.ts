@@ -97,10 +97,13 @@ describe('the messages tab', () => {
     expect(entry.refreshing).toBe(false);
   });
 
-  it('a refused reply ends the loader and shows its msg', async () => {
-    const { t } = await openTab({ code: 0, msg: '稍后再试', data: null });
-    expect(t.p.toasts.map((x) => x.title)).toEqual(['稍后再试']);
+  it.each([
+    ['a refused reply', { code: 0, msg: '稍后再试', data: null }, '稍后再试'],
+    ['a success without the categories', { code: 1, msg: '', data: null }, '服务器错误，请稍后重试'],
+  ])('%s ends the loader and offers a reload with its reason', async (_, reply, reason) => {
+    await openTab(reply);
     expect(document.querySelector('.qo-loading')).toBeNull();
+    expect(document.querySelector('.qo-load-failed')?.textContent).toContain(reason);
   });
 });
 
@@ -266,14 +269,15 @@ describe('the message detail', () => {
   it.each([
     ['a refusal', { code: 0, msg: '消息不存在', data: [] }, '消息不存在'],
     ['no reply', () => Promise.reject(new Error('offline')), '服务器错误，请稍后重试'],
-  ])('%s ends the loader and says so', async (_, reply, toast) => {
-    const t = setupApp();
+    ['a success without the message', { code: 1, msg: '', data: null }, '服务器错误，请稍后重试'],
+  ])('%s ends the loader and says so', async (_, reply, reason) => {
+    setupApp();
     await signInAs('13800000001');
     intercept((req) => (req.path === DETAIL ? (typeof reply === 'function' ? reply() : reply) : undefined));
     await mountPage(MessageDetail, '/pages/service-message/message/message-detail/index', { id: '1' });
     await flushPromises();
     expect(document.querySelector('.qo-loading')).toBeNull();
-    expect(t.p.toasts.at(-1)?.title).toBe(toast);
+    expect(document.querySelector('.qo-load-failed')?.textContent).toContain(reason);
   });
 });
 

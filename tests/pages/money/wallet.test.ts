@@ -311,24 +311,40 @@ describe('the withdraw page', () => {
     expect(t.p.nav.top?.route).toBe('/pages/wallet/withdraw/index');
   });
 
-  it('with the accounts never read, "提现" asks for them again: bound, the keypad; no reply, a message and no offer to bind', async () => {
+  it.each([
+    ['the balance', '/v1/5cc45274d6be9'],
+    ['the rules', '/v1/5ff560e8c3278'],
+    ['the accounts', '/v1/5d7b9bd1c7d7c'],
+  ])('with %s never read there is no form and no "提现", but the reason and "重新加载", which brings the form', async (_, path) => {
     const t = setupApp();
     await signInAs('13800000001');
-    let offline = true;
-    intercept((req) => (offline && req.path === '/v1/5d7b9bd1c7d7c' ? Promise.reject(new Error('no network')) : undefined));
+    let failing = true;
+    intercept((req) => (failing && req.path === path ? Promise.resolve({ code: 1, msg: '', data: null }) : undefined));
     const { wrapper } = await mountPage(Withdraw, '/pages/wallet/withdraw/index');
     await flushPromises();
+    expect(document.querySelector('.withdraw__submit')).toBeNull();
+    expect(document.querySelector('.qo-load-failed')?.textContent).toContain('服务器错误，请稍后重试');
+    failing = false;
+    await tap(document.querySelector('.qo-load-failed__retry'));
+    await flushPromises();
+    expect(document.querySelector('.qo-load-failed')).toBeNull();
     await tap(document.querySelectorAll('.withdraw__channel')[2]);
     await typeInto(amountInput(), '100');
     await tap(document.querySelector('.withdraw__submit'));
     await flushPromises();
-    expect(t.p.toasts.at(-1)?.title).toBe('服务器错误，请稍后重试');
-    expect(t.p.modals).toEqual([]);
-    offline = false;
-    await tap(document.querySelector('.withdraw__submit'));
-    await flushPromises();
     expect(t.p.modals).toEqual([]);
     expect(keyboard(wrapper).props('show_key')).toBe(true);
+  });
+
+  it('an accepted withdrawal whose reply names no amounts opens no success page with blanks', async () => {
+    const { t, wrapper } = await openWithdraw();
+    intercept((req) => (req.path === APPLY ? Promise.resolve({ code: 1, msg: '', data: null }) : undefined));
+    await typeInto(amountInput(), '100');
+    await tap(document.querySelector('.withdraw__submit'));
+    wrapper.findComponent(NumberKeyboard).vm.$emit('update:modelValue', '123456');
+    await flushPromises();
+    expect(t.p.nav.top?.route).toBe('/pages/wallet/withdraw/index');
+    expect(t.p.toasts.at(-1)?.title).toBe('提现结果未知，请在提现明细中查看');
   });
 
   it('an unbound channel asks to bind it first', async () => {

@@ -228,13 +228,26 @@ describe('refund list and detail', () => {
     expect(boxes[boxes.length - 1].value).toBe('1');
   });
 
-  it('an empty list shows the empty state; a refused one toasts its msg', async () => {
-    const { p } = testApp();
-    await mountPage(RefundList, '/pages/order/afterorder/refundList', { goods_id: '10001', order_sn: 'VT2612003003' });
-    expect(document.querySelector('.qo-empty-ui')).not.toBeNull();
+  it('an empty list shows the empty state; a refused one its msg and "重新加载", not the empty state', async () => {
+    const { wrapper: empty } = await mountPage(RefundList, '/pages/order/afterorder/refundList', { goods_id: '10001', order_sn: 'VT2612003003' });
+    await flushPromises();
+    expect(empty.find('.qo-empty-ui').exists()).toBe(true);
     interceptRequests((req) => (req.path === ordersApi.postRefundList ? Promise.resolve({ code: 0, msg: '订单不存在', data: [] }) : undefined));
-    await mountPage(RefundList, '/pages/order/afterorder/refundList', { goods_id: '1', order_sn: 'x' });
-    expect(p.toasts.at(-1)?.title).toBe('订单不存在');
+    const { wrapper: refused } = await mountPage(RefundList, '/pages/order/afterorder/refundList', { goods_id: '1', order_sn: 'x' });
+    await flushPromises();
+    expect(refused.find('.qo-load-failed').text()).toContain('订单不存在');
+    expect(refused.find('.qo-empty-ui').exists()).toBe(false);
+  });
+
+  it.each([
+    ['no reply', () => Promise.reject(new Error('offline'))],
+    ['a success without the refund', () => Promise.resolve({ code: 1, msg: '', data: null })],
+  ])('the refund detail after %s offers "重新加载" instead of blank rows', async (_, reply) => {
+    interceptRequests((req) => (req.path === ordersApi.postRefundDetail ? reply() : undefined));
+    const { wrapper } = await mountPage(RefundDetail, '/pages/order/afterorder/refundDetail', { id: '1' });
+    await flushPromises();
+    expect(wrapper.find('.refund-detail__card').exists()).toBe(false);
+    expect(wrapper.find('.qo-load-failed').text()).toContain('服务器错误，请稍后重试');
   });
   it.each([
     ['the list', {}, 'packInfo', RefundList, '/pages/order/afterorder/refundList'],

@@ -366,7 +366,7 @@ describe('account cancellation', () => {
 
   it('a refused request leaves the supplier on the confirm page with the message', async () => {
     await signInAs('13800000001');
-    scriptReplies({ '/v1/5d63befcb25d9': { code: 1, msg: '', data: { content: '' } }, '/v1/60fa21d76a8f1': { code: 0, msg: '注销申请正在审核中', data: [] } });
+    scriptReplies({ '/v1/5d63befcb25d9': { code: 1, msg: '', data: { content: '<p>权益</p>' } }, '/v1/60fa21d76a8f1': { code: 0, msg: '注销申请正在审核中', data: [] } });
     const { wrapper: w } = await mountPage(AffirmCancel, '/pages/index/setting/affirm-cancel-account/index', { argument: 'x', reason: '1' });
     await w.find('[data-test="confirm"]').trigger('click');
     await flushPromises();

@@ -295,14 +295,15 @@ describe('shop details page', () => {
     expect(w.find('.qo-load-failed').exists()).toBe(false);
   });
 
-  it('a refused read shows its message and the empty form, which stops at the industry', async () => {
-    scriptReplies({ '/v1/61039de5147b5': { code: 0, msg: '未找到入驻申请', data: [] } });
+  it.each([
+    ['a refused read', { code: 0, msg: '未找到入驻申请', data: [] }, '未找到入驻申请'],
+    ['a success without the record', { code: 1, msg: '', data: null }, '服务器错误，请稍后重试'],
+  ])('%s offers a reload with its reason, never the empty form and its "提交"', async (_, reply, reason) => {
+    scriptReplies({ '/v1/61039de5147b5': reply });
     const { wrapper: w } = await mountPage(ShopInfo, INFO);
-    expect(titles(t.p.toasts)).toContain('未找到入驻申请');
-    // With no record the stay-time picker still offers one year.
-    expect(w.findAllComponents(SheetPicker)[1].props('options')).toEqual([{ id: '1', name: '一年' }]);
-    expect(w.find('[data-test="service"]').text()).toContain('服务费');
-    expect(w.find('[data-test="total"]').text()).toContain('0.00 元');
+    expect(w.find('.qo-load-failed').text()).toContain(reason);
+    expect(w.find('input[placeholder="请输入店铺名称"]').exists()).toBe(false);
+    expect(w.findAll('button').filter((b) => b.text() === '提交')).toHaveLength(0);
   });
 
   it('a new applicant fills the form and submits once for a burst; the review status page is relaunched', async () => {
@@ -351,11 +352,14 @@ describe('fee transfer page', () => {
 });
 
 describe('settlement account page', () => {
-  it('an empty type map leaves the type unchosen: "下一步" stops at it, before the account', async () => {
-    scriptReplies({ '/v1/7a01c0e5d2f15': ok({}) });
+  it.each([
+    ['an empty type map', ok({})],
+    ['a success without the types', { code: 1, msg: '', data: null }],
+  ])('%s offers a reload, never a form without a type and its "下一步"', async (_, reply) => {
+    scriptReplies({ '/v1/7a01c0e5d2f15': reply });
     const { wrapper: w } = await mountPage(ShopCard, CARD);
-    await w.find('[data-test="submit"]').trigger('click');
-    expect(titles(t.p.toasts)).toEqual(['请选择结算类型']);
+    expect(w.find('.qo-load-failed').text()).toContain('服务器错误，请稍后重试');
+    expect(w.find('[data-test="submit"]').exists()).toBe(false);
     expect(sent(t, '/v1/7a01c0e5d2f16')).toHaveLength(0);
   });
 

@@ -195,29 +195,36 @@ describe('the agreement page', () => {
   });
 
   it.each([
-    ['an unknown article', null, ['文章不存在']],
-    ['no reply', new Error('offline'), []],
-    ['a record without a body', { code: 1, msg: '', data: { title: 'T' } }, []],
-    ['data that is no record', { code: 1, msg: '', data: 'x' }, []],
-  ])('%s: the loader stops and the empty state shows', async (_, reply, shown) => {
+    ['an unknown article', null, '文章不存在'],
+    ['no reply', new Error('offline'), '服务器错误，请稍后重试'],
+    ['data that is no record', { code: 1, msg: '', data: 'x' }, '服务器错误，请稍后重试'],
+    ['a success without the article', { code: 1, msg: '', data: null }, '服务器错误，请稍后重试'],
+  ])('%s: the loader stops and the reason shows with "重新加载"', async (_, reply, reason) => {
     if (reply !== null) scriptReplies({ [ARTICLE]: reply });
     const { wrapper: w } = await mountPage(Agreement, AGREEMENT, { id: reply === null ? '999' : '48' });
     expect(w.find('.qo-loading').exists()).toBe(false);
-    expect(w.find('.qo-empty-ui').exists()).toBe(true);
+    expect(w.find('.qo-load-failed').text()).toContain(reason);
     expect(w.find('.html-view').exists()).toBe(false);
-    expect(titles(t.p.toasts)).toEqual(shown);
   });
 
-  it('after a failed load a pull asks again and shows the article', async () => {
+  it('a record without a body: the empty state', async () => {
+    scriptReplies({ [ARTICLE]: { code: 1, msg: '', data: { title: 'T' } } });
+    const { wrapper: w } = await mountPage(Agreement, AGREEMENT, { id: '48' });
+    expect(w.find('.qo-empty-ui').exists()).toBe(true);
+    expect(w.find('.html-view').exists()).toBe(false);
+  });
+
+  it.each(['pull', '重新加载'])('after a failed load a %s asks again and shows the article', async (how) => {
     let offline = true;
     const demo = t.demo;
     scriptReplies({ [ARTICLE]: (req: TransportRequest) => (offline ? new Error('offline') : demo.handle({ method: 'POST', path: req.path, params: req.params, headers: {} })) });
     const { wrapper: w, entry } = await mountPage(Agreement, AGREEMENT, { id: '48' });
-    expect(w.find('.qo-empty-ui').exists()).toBe(true);
+    expect(w.find('.qo-load-failed').exists()).toBe(true);
     offline = false;
-    t.p.nav.call(entry, 'pullDownRefresh');
+    if (how === 'pull') t.p.nav.call(entry, 'pullDownRefresh');
+    else await w.find('.qo-load-failed__retry').trigger('click');
     await flushPromises();
-    expect(w.find('.qo-empty-ui').exists()).toBe(false);
+    expect(w.find('.qo-load-failed').exists()).toBe(false);
     expect(w.find('.html-view').text().length).toBeGreaterThan(0);
     expect(entry.refreshing).toBe(false);
   });

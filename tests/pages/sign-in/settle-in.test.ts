@@ -245,14 +245,24 @@ describe('the review status page', () => {
     ['"2" as text', detail({ joinin_state: '2' }), '审核通过', '去支付'],
     ['5', detail({ joinin_state: 5 }), '审核成功', '去登录'],
     ['an unknown state', detail({ joinin_state: 8 }), null, null],
-    ['no state yet', detail({ joinin_state: '' }), null, null],
-    ['no data', { code: 1, msg: '' }, null, null],
   ])('state %s: title %s, button %s', async (_, reply, text, action) => {
     scriptReplies({ [JOININ_AUDIT]: reply });
     const { wrapper: w } = await mountPage(ShopSuccess, SHOP_SUCCESS);
     expect(title(w)).toBe(text);
     expect(button(w)).toBe(action);
     expect(headings(w)).toEqual(['企业信息', '店铺信息']);
+  });
+
+  it.each([
+    ['no state yet', detail({ joinin_state: '' }), '服务器错误，请稍后重试'],
+    ['no data', { code: 1, msg: '' }, '服务器错误，请稍后重试'],
+    ['a refusal', { code: 0, msg: '入驻信息不匹配' }, '入驻信息不匹配'],
+  ])('%s: no headings over nothing, but the reason and "重新加载"', async (_, reply, reason) => {
+    scriptReplies({ [JOININ_AUDIT]: reply });
+    const { wrapper: w } = await mountPage(ShopSuccess, SHOP_SUCCESS);
+    expect(title(w)).toBe(null);
+    expect(headings(w)).toEqual([]);
+    expect(w.find('.qo-load-failed').text()).toContain(reason);
   });
 
   it('state 3 with an empty reason shows "无"; a reason shows as it comes', async () => {

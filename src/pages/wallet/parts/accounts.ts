@@ -1,7 +1,7 @@
 import { THEME_COLOR } from '@/config/theme';
 import { ref, shallowRef } from 'vue';
 import { $api } from '@/services';
-import { isOk } from '@/types/envelope';
+import { useRecordWait } from '@/composables/record-wait';
 
 /** Payout channels in screen order: 1 WeChat, 2 Alipay, 3 bank card. */
 export const CHANNELS = [
@@ -10,26 +10,29 @@ export const CHANNELS = [
   { index: 3, text: '银行卡', icon: 'card', color: THEME_COLOR, bind: '/pages/wallet/card-bind/index', bindText: '绑定银行卡' },
 ] as const;
 
-/** The bound payout accounts, as the server shows them (masked), and the bound phone. */
+/**
+ * The bound payout accounts, as the server shows them (masked), and the bound phone. Until a reply
+ * has told which channels are bound (`known`), a failed read (`failed`, `reason`) says so: no
+ * channel is shown as unbound on a guess.
+ */
 export function useWithdrawAccounts() {
   const accounts = shallowRef<Record<string, any>>({});
   const mobile = ref('');
   /** A reply has told which channels are bound (until then `isBound` knows nothing). */
   const known = ref(false);
+  const { waiting, failed, reason, read } = useRecordWait({ waitingFirst: true });
 
-  async function load(): Promise<boolean> {
-    try {
-      const res = await $api.post('getWithdrawAccount');
-      if (!isOk(res) || !res.data || typeof res.data !== 'object') return false;
-      accounts.value = res.data.accounts && typeof res.data.accounts === 'object' ? res.data.accounts : {};
-      mobile.value = typeof res.data.mobile === 'string' ? res.data.mobile : '';
-      known.value = true;
-      return true;
-    } catch {
-      return false;
-    }
-  }
+  const load = (): Promise<boolean> =>
+    read(
+      () => $api.post('getWithdrawAccount'),
+      (data) => {
+        accounts.value = data.accounts && typeof data.accounts === 'object' ? data.accounts : {};
+        mobile.value = typeof data.mobile === 'string' ? data.mobile : '';
+        known.value = true;
+      },
+      { withLoader: !known.value },
+    );
 
   const isBound = (index: number) => Boolean(accounts.value[String(index)]);
-  return { accounts, mobile, known, load, isBound };
+  return { accounts, mobile, known, waiting, failed, reason, load, isBound };
 }

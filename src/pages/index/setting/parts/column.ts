@@ -1,18 +1,17 @@
-import { $api, $message } from '@/services';
-import { isOk } from '@/types/envelope';
+import { ref } from 'vue';
+import { $api } from '@/services';
+import { isRecord, useRecordWait } from '@/composables/record-wait';
 import { COLUMN_CONTENT } from './routes';
 
-/** A column's HTML content, "" when it cannot be had (a refusal is shown, no reply is not). */
-export async function columnContent(categoryId: 7 | 38): Promise<string> {
-  try {
-    const res = await $api.post(COLUMN_CONTENT, { category_id: categoryId });
-    if (!isOk(res)) {
-      $message.info(res.msg);
-      return '';
-    }
-    const content = (res.data as { content?: unknown } | null)?.content;
-    return typeof content === 'string' ? content : '';
-  } catch {
-    return '';
-  }
+const hasContent = (data: unknown) => isRecord(data) && typeof data.content === 'string' && data.content.trim() !== '';
+
+/**
+ * A column's HTML content (7 the cancellation agreement, 38 the rights given up). Until it has
+ * come the page offers no way on: the loader, or `qo-load-failed` with `reason` where it failed.
+ */
+export function useColumn(categoryId: 7 | 38) {
+  const content = ref('');
+  const { waiting, failed, reason, read } = useRecordWait({ waitingFirst: true });
+  const load = (withLoader = !content.value) => read(() => $api.post(COLUMN_CONTENT, { category_id: categoryId }), (data) => (content.value = data.content), { accept: hasContent, withLoader });
+  return { content, waiting, failed, reason, load };
 }

@@ -2,6 +2,7 @@ import { $api, $message } from '@/services';
 import { isOk, type ReplyEnvelope } from '@/types/envelope';
 import { settleInHeaders } from '../settle-in-identity';
 import { useBusy } from './busy';
+import { askRecord, type RecordReply } from '@/composables/record-wait';
 
 /**
  * Which identity headers a settle-in request carries: reads of the application record `Storeid`
@@ -54,16 +55,10 @@ export function useStepSubmit() {
   return { busy, submit };
 }
 
-/** A read of the application record: its data, a refusal (its message is shown), or no reply. */
-export type RecordRead = { kind: 'ok'; data: unknown } | { kind: 'refused' } | { kind: 'offline' };
-
-export async function loadApplicationRecord(): Promise<RecordRead> {
-  try {
-    const res = await settleInPost(SETTLE_IN.record, {}, 'store');
-    if (isOk(res)) return { kind: 'ok', data: res.data };
-    $message.info(res.msg);
-    return { kind: 'refused' };
-  } catch {
-    return { kind: 'offline' };
-  }
+/**
+ * A read of the application record: its data, or why none came (a refusal's message, no reply, or
+ * a success without the record). The forms it prefills are offered only once it has come.
+ */
+export function loadApplicationRecord(): Promise<RecordReply<Record<string, any>>> {
+  return askRecord(() => settleInPost(SETTLE_IN.record, {}, 'store'));
 }
