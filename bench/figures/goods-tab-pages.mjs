@@ -36,7 +36,12 @@ async function topUpGoodsList(page) {
 /** In the page: the tap, the first page, then each scroll to the end until ten more pages are drawn. */
 function measureInPage({ goods, row, further, pageRows }) {
   const host = () => document.querySelector(`.page-host[data-route="${goods}"]`);
-  const count = () => host()?.querySelectorAll(row).length ?? 0;
+  // A windowed list keeps only the rows near the view and says how many it holds (data-rows):
+  // a page has arrived once the list holds it, its rows near the view drawn with it.
+  const count = () => {
+    const list = host()?.querySelector('.windowed-list[data-rows]');
+    return list ? Number(list.getAttribute('data-rows')) : (host()?.querySelectorAll(row).length ?? 0);
+  };
   const scroller = () => host()?.querySelector('.page-host__body');
   const deadline = (ms) => performance.now() + ms;
   const rowsDrawn = (n, until) =>
