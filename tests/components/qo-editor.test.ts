@@ -104,6 +104,25 @@ describe('editor toolbar on a real document', () => {
   });
 });
 
+describe('a text put into the editor', () => {
+  it('leaves the editor where it stood, and an editor holding focus keeps it', async () => {
+    const before = document.createElement('p');
+    const after = document.createElement('p');
+    const { handle, quill } = await realEditor('<p>old</p>');
+    const box = quill.container;
+    box.before(before);
+    box.after(after);
+    handle.setHtml('<p>new</p>');
+    expect([box.previousSibling, box.nextSibling, box.isConnected]).toEqual([before, after, true]);
+    expect(handle.getHtml()).toBe('<p>new</p>');
+
+    quill.focus();
+    handle.setHtml('<p>again</p>');
+    expect(document.activeElement).toBe(quill.root);
+    expect(handle.getHtml()).toBe('<p>again</p>');
+  });
+});
+
 describe('qoEditor with Quill', () => {
   async function mountEditor(htmlInfo = '') {
     const w = mount(QoEditor, { props: { htmlInfo }, attachTo: document.body });

@@ -4,6 +4,9 @@ import { keepSpaces } from './keep-spaces';
 /** The little of a Quill instance the editor uses. */
 export interface QuillLike {
   root: HTMLElement;
+  container: HTMLElement;
+  hasFocus(): boolean;
+  update(source?: string): void;
   format(name: string, value: unknown, source?: string): unknown;
   getFormat(range?: { index: number; length: number }): Record<string, unknown>;
   getSelection(focus?: boolean): { index: number; length: number } | null;
@@ -63,7 +66,17 @@ export function wrapQuill(quill: QuillLike): EditorHandle {
       quill.setSelection(index + 1, 0, 'user');
     },
     setHtml(html) {
+      // Out of the document while the text goes in (unless the editor holds focus, which that
+      // would take away): in it, Quill reads the page's selection after the change, and that read
+      // makes the browser lay out the whole page, still being built when a goods' text comes.
+      const { container } = quill;
+      const parent = quill.hasFocus() ? null : container.parentNode;
+      const next = container.nextSibling;
+      parent?.removeChild(container);
       quill.setContents(quill.clipboard.convert({ html }), 'silent');
+      // The changes it has still to take note of, taken now: later, they would read the selection.
+      quill.update('silent');
+      parent?.insertBefore(container, next);
     },
     getHtml() {
       return keepSpaces(quill.getSemanticHTML());
