@@ -140,6 +140,19 @@ describe('qoEditor with Quill', () => {
     expect(await (w.vm as any).getContent()).toEqual({ html: expect.stringContaining('<ul><li>一</li></ul>') });
   });
 
+  it('each editor mounted is a new one, empty: nothing of the one before shows or goes out with it', async () => {
+    const first = await mountEditor('<p>旧的</p>');
+    await (first.vm as any).clear();
+    first.unmount();
+    const second = await mountEditor();
+    expect(body().textContent).toBe('');
+    expect(body().classList.contains('ql-blank')).toBe(true);
+    expect(await (second.vm as any).getContent()).toEqual({ html: '<p></p>' });
+    (second.vm as any).undo();
+    expect(body().textContent).toBe('');
+    second.unmount();
+  });
+
   it('the date button raises ediIpt with the date; clear empties at once', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2027, 2, 5, 9));
