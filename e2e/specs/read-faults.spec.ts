@@ -25,6 +25,8 @@ interface Row {
   reads: Array<string | Read>;
   /** The button that sends what the page's record makes: never live without the record. */
   submit?: string;
+  /** A refusal (`code` 0) of the page's read says why and goes back to the page before, as the page is meant to. */
+  refusalGoesBack?: true;
   /** Why the page does not hold yet: its runs are listed, not run, until it does. */
   pending?: string;
 }
@@ -74,7 +76,6 @@ const rows: Row[] = [
     content: '天山果园',
     reads: ['/v1/63db88bfa642a', '/v1/5da6e49d7373a', '/v1/6356329f1f82a', '/v1/5fd03fb587fcb', '/v1/63db2e1c80e82'],
     submit: '立即发布',
-    pending: 'the goods form still offers an empty form (and leaves for the home tab without its shop categories) on a failed read',
   },
   { route: '/pages/index/search/search-list/cateManage', content: '新鲜水果', reads: ['/v1/6356329f1f82a'] },
   { route: '/pages/index/search/search-list/child-goods-list', query: '?id=10074', content: '商品货号', reads: ['/v1/63db775cd4a5a'] },
@@ -89,9 +90,9 @@ const rows: Row[] = [
   { route: '/pages/user/supplyList', as: 'warehouse', content: '申请时间', reads: ['/v1/63eae9d6da3cc'] },
   { route: '/pages/user/supplyDetail', query: '?id=6001', as: 'warehouse', content: '申请时间', reads: ['/v1/63eb1e5092f2c'] },
   // Orders
-  { route: '/pages/order/orderdetail/order-detail/index', query: '?order_sn=VT2612003016&order_type=0', content: '赵老师', reads: ['/v1/7a01c0e5d2f20'], pending: 'the order detail still shows a blank page for a success without its record' },
-  { route: '/pages/order/afterorder/afterorder-detail/index', query: '?id=7001', content: 'RF7001', reads: ['/v1/63e4b26a99200'], pending: 'the after-sale detail still shows an empty "订单详情" on a failed read' },
-  { route: '/pages/order/afterorder/afterorder-apply/index', query: '?order_sn=VT2612003005&goods_id=10009&num=2&status=1', content: '海南贵妃芒', reads: ['/v1/7a01c0e5d2f10'], submit: '提交', pending: 'the refund application still offers "提交" without its goods line on a failed read' },
+  { route: '/pages/order/orderdetail/order-detail/index', query: '?order_sn=VT2612003016&order_type=0', content: '赵老师', reads: ['/v1/7a01c0e5d2f20'] },
+  { route: '/pages/order/afterorder/afterorder-detail/index', query: '?id=7001', content: 'RF7001', reads: ['/v1/63e4b26a99200'] },
+  { route: '/pages/order/afterorder/afterorder-apply/index', query: '?order_sn=VT2612003005&goods_id=10009&num=2&status=1', content: '海南贵妃芒', reads: ['/v1/7a01c0e5d2f10'], submit: '提交', refusalGoesBack: true },
   { route: '/pages/order/afterorder/refundList', query: '?order_sn=VT2612003004&goods_id=10006', content: '退款编号', reads: ['/v1/63e0d33a4db60'] },
   { route: '/pages/order/afterorder/refundDetail', query: '?id=LINE_REFUND', content: '缺货退款', reads: ['/v1/63e19bef63448'] },
   // Messages
@@ -227,6 +228,11 @@ async function runner(browser: Browser, seeds: Seeds) {
         const submit = run.row.submit ? front.getByRole('button', { name: run.row.submit, exact: true }) : null;
         if (submit) for (const b of await submit.all()) if (await b.isVisible()) await expect(b, 'no live submit without the record').toBeDisabled();
         state.faulty = false;
+        if (run.fault === 'code 0' && run.row.refusalGoesBack) {
+          await expect(front, 'a refusal goes back').toHaveCount(0, { timeout: 3000 });
+          expect(errors, 'no page error').toEqual([]);
+          return;
+        }
         // The page may ask again by itself (a show, an idle moment): then its content is the answer.
         await expect(async () => {
           if (await content.isVisible()) return;

@@ -210,9 +210,12 @@ describe('goods form: a new goods', () => {
     const failed = () => document.querySelector('[data-failed="shop"]');
     expect(failed()?.textContent).toContain(reason);
     expect(pickers[1].props('options')).toEqual([]);
+    const publish = () => [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('立即发布'))!;
+    expect(publish().disabled).toBe(true);
     await tap(failed()!.querySelector('button'));
     await flushPromises();
     expect(failed()).toBeNull();
+    expect(publish().disabled).toBe(false);
     expect((pickers[1].props('options') as unknown[]).length).toBeGreaterThan(0);
   });
 
