@@ -1,5 +1,5 @@
 import { test, expect, seedStorage, demoUserRecord, frontPage, inFront } from '../fixtures';
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 const ACCESSORIES = '/pages/index/search/search-list/accessories';
 const PICKER = '/pages/index/search/search-list/addAccessGoods';
@@ -217,11 +217,33 @@ test('create a goods with media, description, lists and accessories: it is liste
   expect(stored.is_check).toBe(0);
 });
 
+/**
+ * Brings a control to the middle of the screen and waits until it stands still, as a finger waits
+ * for a list to stop: rows drawn around it as it scrolls in take their measured heights first.
+ */
+async function settledInView(control: Locator) {
+  await control.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await control.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
+
 test('"重新编辑" on 10043 loads its fields, lists and description', async ({ page }) => {
   await signedIn(page, GOODS_TAB);
   await front(page).locator('.goods-list-tabs__item').nth(1).click();
   const card = front(page).locator('.goods-card[data-id="10043"]');
-  await card.getByRole('button', { name: '重新编辑' }).click();
+  const reEdit = card.getByRole('button', { name: '重新编辑' });
+  await settledInView(reEdit);
+  await reEdit.click();
   await expect(inFront(page, ADDGOODS)).toBeVisible();
   const form = front(page);
   await expect(form.locator('.qo-custom')).toContainText('编辑商品');
