@@ -221,18 +221,21 @@ async function runner(browser: Browser, seeds: Seeds) {
       const front = page.locator(`.page-host[data-route="${run.row.route}"]:not(.page-host--hidden)`);
       const content = front.getByText(run.read.shows ?? run.row.content, { exact: false }).first();
       const failed = front.locator('.qo-load-failed:visible').first();
-      await expect(content.or(failed), 'content or the failed state').toBeVisible({ timeout: REQUEST_TIMEOUT_MS + 6000 });
+      if (run.fault === 'code 0' && run.row.refusalGoesBack) {
+        // It says why in a toast and leaves within a moment: what it drew meanwhile is not checked.
+        await expect(page.locator('.van-toast'), 'the refusal says why').toContainText(REFUSAL);
+        await expect(front, 'a refusal goes back').toHaveCount(0, { timeout: 3000 });
+        expect(errors, 'no page error').toEqual([]);
+        return;
+      }
+      // Both may be there at once (a failed side read beside the record): either will do.
+      await expect(content.or(failed).first(), 'content or the failed state').toBeVisible({ timeout: REQUEST_TIMEOUT_MS + 6000 });
       if (!(await content.isVisible())) {
         await expect(failed, 'the failed state says why').toHaveText(/\S/);
         if (run.fault === 'code 0') await expect(failed, "the failed state gives the server's reason").toContainText(REFUSAL);
         const submit = run.row.submit ? front.getByRole('button', { name: run.row.submit, exact: true }) : null;
         if (submit) for (const b of await submit.all()) if (await b.isVisible()) await expect(b, 'no live submit without the record').toBeDisabled();
         state.faulty = false;
-        if (run.fault === 'code 0' && run.row.refusalGoesBack) {
-          await expect(front, 'a refusal goes back').toHaveCount(0, { timeout: 3000 });
-          expect(errors, 'no page error').toEqual([]);
-          return;
-        }
         // The page may ask again by itself (a show, an idle moment): then its content is the answer.
         await expect(async () => {
           if (await content.isVisible()) return;
