@@ -25,6 +25,11 @@ const SIGN_IN = '/v1/5c78dbfd977cf';
 
 const signInReply = (password: string): Promise<any> => t.demo.handle({ method: 'POST', path: SIGN_IN, params: { mobile: '13800000001', password }, headers: {} });
 const field = (w: any, placeholder: string) => w.find(`input[placeholder="${placeholder}"]`);
+/** Types the new password and its repeat, as the two password pages ask for them. */
+async function typeNewPassword(w: any, next: string, again = next) {
+  await field(w, '请输入新密码(4-8位字母或数字)').setValue(next);
+  await field(w, '请再次输入新密码(4-8位字母或数字)').setValue(again);
+}
 
 describe('password checks', () => {
   it.each([
@@ -64,8 +69,7 @@ describe('change with the old password', () => {
     await field(w, '请输入旧密码').setValue('123456789');
     expect((field(w, '请输入旧密码').element as HTMLInputElement).value).toBe('12345678');
     await field(w, '请输入旧密码').setValue('demo1234');
-    await field(w, '请输入新密码(4-8位字母或数字)').setValue('next5678');
-    await field(w, '请再次输入新密码(4-8位字母或数字)').setValue('next5678');
+    await typeNewPassword(w, 'next5678');
     for (let i = 0; i < 3; i++) await w.find('[data-test="done"]').trigger('click');
     expect(sent(t, '/v1/5da9ab4c4c7af')).toHaveLength(0);
     vi.advanceTimersByTime(500);
@@ -90,12 +94,10 @@ describe('change with the old password', () => {
     await signInAs('13800000001');
     const { wrapper: w } = await mountPage(ChangePassword, '/pages/index/setting/change-password/index');
     await field(w, '请输入旧密码').setValue('demo1234');
-    await field(w, '请输入新密码(4-8位字母或数字)').setValue('next5678');
-    await field(w, '请再次输入新密码(4-8位字母或数字)').setValue('next5678');
+    await typeNewPassword(w, 'next5678');
     await w.find('[data-test="done"]').trigger('click');
     // Edited during the wait: a new password that would have been refused.
-    await field(w, '请输入新密码(4-8位字母或数字)').setValue('x');
-    await field(w, '请再次输入新密码(4-8位字母或数字)').setValue('');
+    await typeNewPassword(w, 'x', '');
     vi.advanceTimersByTime(500);
     await flushPromises();
     expect(sent(t, '/v1/5da9ab4c4c7af').map((r) => r.params)).toEqual([{ security_code: 'demo1234', password: 'next5678', password_code: 'next5678' }]);
@@ -108,8 +110,7 @@ describe('change with the old password', () => {
     await signInAs('13800000001');
     const { wrapper: w } = await mountPage(Page, route);
     if (field(w, '请输入旧密码').exists()) await field(w, '请输入旧密码').setValue('demo1234');
-    await field(w, '请输入新密码(4-8位字母或数字)').setValue('next5678');
-    await field(w, '请再次输入新密码(4-8位字母或数字)').setValue('next5679');
+    await typeNewPassword(w, 'next5678', 'next5679');
     await w.find('[data-test="done"]').trigger('click');
     vi.advanceTimersByTime(1000);
     await flushPromises();
@@ -121,8 +122,7 @@ describe('change with the old password', () => {
     await signInAs('13800000001');
     const { wrapper: w } = await mountPage(ChangePassword, '/pages/index/setting/change-password/index');
     await field(w, '请输入旧密码').setValue('wrong123');
-    await field(w, '请输入新密码(4-8位字母或数字)').setValue('next5678');
-    await field(w, '请再次输入新密码(4-8位字母或数字)').setValue('next5678');
+    await typeNewPassword(w, 'next5678');
     await w.find('[data-test="done"]').trigger('click');
     vi.advanceTimersByTime(500);
     await flushPromises();
@@ -296,8 +296,7 @@ describe('phone check', () => {
   it('the new password without a passed check is refused by the server', async () => {
     await signInAs('13800000001');
     const { wrapper: w } = await mountPage(NewPassword, NEW_PASSWORD);
-    await field(w, '请输入新密码(4-8位字母或数字)').setValue('fresh123');
-    await field(w, '请再次输入新密码(4-8位字母或数字)').setValue('fresh123');
+    await typeNewPassword(w, 'fresh123');
     await w.find('[data-test="done"]').trigger('click');
     await flushPromises();
     expect(titles(t.p.toasts)).toEqual(['请先验证手机号']);
